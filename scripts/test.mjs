@@ -1,0 +1,66 @@
+// npm test: installs what is missing, then type-checks, lints, runs the unit and wire
+// tests (Vitest) and the browser tests (Playwright on the system Chromium), and closes
+// with one "N passed, N failed" line over all of them.
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensurePackages, root, run } from './ensure.mjs';
+
+ensurePackages();
+const results = join(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+let failedSteps = 0;
+const step = (name, command, args, env) => {
+  console.log(`\n== ${name}`);
+  const status = run(command, args, env ? { env: { ...process.env, ...env } } : {});
+  if (status !== 0) {
+    failedSteps++;
+    console.log(`== ${name} failed (exit ${status})`);
+  }
+  return status;
+};
+
+step('type-check', 'npx', ['tsc', '--noEmit']);
+step('lint', 'npx', ['biome', 'check', '.']);
+
+const vitestJson = join(results, 'vitest.json');
+step('unit and wire tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+
+let passed = 0;
+let failed = 0;
+if (existsSync(vitestJson)) {
+  const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  failed += report.numFailedTests ?? 0;
+}
+
+const e2eFiles = existsSync(join(root, 'e2e'))
+  ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'))
+  : [];
+if (e2eFiles.length > 0) {
+  const chromium = ensureChromium();
+  if (!chromium) {
+    failedSteps++;
+  } else {
+    const playwrightJson = join(results, 'playwright.json');
+    step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+    step('browser tests', 'npx', ['playwright', 'test'], {
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+    });
+    if (existsSync(playwrightJson)) {
+      const stats = JSON.parse(readFileSync(playwrightJson, 'utf8')).stats ?? {};
+      passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+      failed += stats.unexpected ?? 0;
+    }
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failedSteps > 0 || failed > 0 ? 1 : 0);
