@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import {
+  gridLayout,
+  type LayoutBoard,
+  type LayoutSettings,
+  layoutTable,
+  orientationClassOf,
+} from './gridLayout';
+
+type Cell = { readonly id: number; readonly position?: number };
+
+const landscape: LayoutSettings = {
+  orientation: 0,
+  layout: 4,
+  resizeMode: 0,
+  portraitLayout: 0,
+  statusBar: false,
+  buttonSize: 30,
+};
+const portraitSwapped: LayoutSettings = { ...landscape, orientation: 2, portraitLayout: 1 };
+const custom40: LayoutSettings = { ...landscape, resizeMode: 1, buttonSize: 40 };
+
+const cells = (n: number): Cell[] => Array.from({ length: n }, (_, i) => ({ id: i + 1 }));
+const board5x3: LayoutBoard<Cell> = { width: 5, height: 3, shortcuts: cells(15) };
+const board5x3TwoWheels: LayoutBoard<Cell> = {
+  width: 5,
+  height: 3,
+  shortcuts: [...cells(15), { id: 90, position: 301 }, { id: 91, position: 302 }],
+};
+const board4x3: LayoutBoard<Cell> = { width: 4, height: 3, shortcuts: cells(12) };
+const noSize: LayoutBoard<Cell> = { shortcuts: cells(4) };
+
+describe('grid sizing', () => {
+  it.each([
+    ['landscape 800×400, 5×3, fit', board5x3, landscape, 800, 400, false, 5, 3, 400 / 3, 2000 / 3, 400],
+    [
+      'same with two wheels: no room beside, width less the wheels',
+      board5x3TwoWheels,
+      landscape,
+      800,
+      400,
+      false,
+      5,
+      3,
+      132,
+      660,
+      396,
+    ],
+    [
+      'portrait 400×800 with swapped layout',
+      board5x3,
+      portraitSwapped,
+      400,
+      800,
+      false,
+      3,
+      5,
+      400 / 3,
+      400,
+      2000 / 3,
+    ],
+    ['custom size 40 on 4×3', board4x3, custom40, 800, 400, false, 4, 3, 120, 480, 360],
+    [
+      'custom size 40, landscape, banner loaded: less 8c+50',
+      board4x3,
+      custom40,
+      800,
+      400,
+      true,
+      4,
+      3,
+      120,
+      398,
+      360,
+    ],
+    [
+      'banner margin only in the landscape class',
+      board4x3,
+      { ...custom40, orientation: 3 },
+      400,
+      800,
+      true,
+      4,
+      3,
+      120,
+      480,
+      360,
+    ],
+    [
+      'fit mode also narrows by the banner margin',
+      board5x3,
+      landscape,
+      800,
+      400,
+      true,
+      5,
+      3,
+      400 / 3,
+      2000 / 3 - 90,
+      400,
+    ],
+    [
+      'portrait keeps the board grid without the swap',
+      board5x3,
+      { ...portraitSwapped, portraitLayout: 0 },
+      400,
+      800,
+      false,
+      5,
+      3,
+      80,
+      400,
+      240,
+    ],
+    [
+      'a wide screen leaves side room for one wheel',
+      { ...board5x3, shortcuts: [{ id: 1, position: 302 }] },
+      landscape,
+      1000,
+      400,
+      false,
+      5,
+      3,
+      400 / 3,
+      2000 / 3,
+      400,
+    ],
+  ])('%s', (_name, board, settings, w, h, ad, columns, rows, s, boxWidth, boxHeight) => {
+    const layout = gridLayout(board, settings, w, h, ad);
+    expect({ columns: layout.columns, rows: layout.rows, cellCount: layout.cellCount }).toEqual({
+      columns,
+      rows,
+      cellCount: columns * rows,
+    });
+    expect(layout.buttonSize).toBeCloseTo(s, 6);
+    expect(layout.boxWidth).toBeCloseTo(boxWidth, 6);
+    expect(layout.boxHeight).toBeCloseTo(boxHeight, 6);
+  });
+
+  it.each([
+    ['layout setting 7 gives 3×3', noSize, 7, 3, 3],
+    ['layout setting 4 gives 4×3', noSize, 4, 4, 3],
+    ['the board layout wins over the setting', { ...noSize, layout: 8 }, 4, 3, 2],
+    ['a width wins over the layout', { ...noSize, width: 2, height: 2, layout: 8 }, 7, 2, 2],
+    ['a width without a height keeps the layout rows', { ...noSize, width: 6 }, 8, 6, 2],
+    ['a zero width still gives one column', { ...noSize, width: 0, height: 0 }, 4, 1, 1],
+  ])('%s', (_name, board, layoutSetting, columns, rows) => {
+    const layout = gridLayout(board, { ...landscape, layout: layoutSetting }, 800, 400, false);
+    expect([layout.columns, layout.rows, layout.cellCount]).toEqual([columns, rows, columns * rows]);
+    expect(Number.isFinite(layout.buttonSize) && Number.isFinite(layout.boxHeight)).toBe(true);
+  });
+
+  it.each([
+    [[0, 1, 2, 3, 4, 5, 6], 4, 3],
+    [[7], 3, 3],
+    [[8], 3, 2],
+    [[9, 12, 15], 4, 3],
+    [[-1, 16, 99], 4, 3],
+  ])('layout numbers %j give %i columns and %i rows', (numbers, columns, rows) => {
+    for (const n of numbers) expect(layoutTable(n)).toEqual({ columns, rows });
+  });
+
+  it.each([
+    [0, 'landscape'],
+    [1, 'landscape'],
+    [2, 'portrait'],
+    [3, 'portrait'],
+    [4, 'landscape'],
+    [-1, 'landscape'],
+  ] as const)('orientation setting %i is the %s class', (orientation, cls) => {
+    expect(orientationClassOf(orientation)).toBe(cls);
+  });
+
+  it('takes the first shortcut at each wheel position and reserves 70 for each', () => {
+    const board: LayoutBoard<Cell> = {
+      width: 4,
+      height: 3,
+      shortcuts: [{ id: 1 }, { id: 2, position: 302 }, { id: 3, position: 301 }, { id: 4, position: 301 }],
+    };
+    const layout = gridLayout(board, landscape, 800, 400, false);
+    expect([layout.leftWheel?.id, layout.rightWheel?.id, layout.wheelAllowance]).toEqual([3, 2, 140]);
+    expect(gridLayout(board4x3, landscape, 800, 400, false).wheelAllowance).toBe(0);
+  });
+
+  it.each([
+    [true, { top: 38, right: 38, bottom: 0, left: 38 }],
+    [false, { top: 8, right: 8, bottom: 8, left: 8 }],
+  ])('status bar %s pads the grid %j', (statusBar, padding) => {
+    expect(gridLayout(board4x3, { ...landscape, statusBar }, 800, 400, false).padding).toEqual(padding);
+  });
+});

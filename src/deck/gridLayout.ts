@@ -1,0 +1,125 @@
+// How one board is laid out on the screen: columns and rows, the button size every tile
+// scales from, the grid box, and the wheels beside it. Pure maths, no DOM, so every case can
+// be checked under Node and the view only turns the answer into styles.
+
+import type { AppSettings } from '../settings/AppSettings';
+
+/** The part of a board the sizing looks at. */
+export interface LayoutBoard<S extends { readonly position?: number | undefined }> {
+  readonly width?: number | undefined;
+  readonly height?: number | undefined;
+  readonly layout?: number | undefined;
+  readonly shortcuts: readonly S[];
+}
+
+export type LayoutSettings = Pick<
+  AppSettings,
+  'orientation' | 'layout' | 'resizeMode' | 'portraitLayout' | 'statusBar' | 'buttonSize'
+>;
+
+export type OrientationClass = 'landscape' | 'portrait';
+
+export interface Padding {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+export interface GridLayout<S> {
+  readonly orientationClass: OrientationClass;
+  readonly columns: number;
+  readonly rows: number;
+  /** columns × rows: the grid shows exactly this many cells. */
+  readonly cellCount: number;
+  /** The size unit handed to every tile (s). */
+  readonly buttonSize: number;
+  readonly boxWidth: number;
+  readonly boxHeight: number;
+  /** Width reserved beside the grid for the wheels (0, 70 or 140). */
+  readonly wheelAllowance: number;
+  readonly leftWheel: S | undefined;
+  readonly rightWheel: S | undefined;
+  readonly padding: Padding;
+  /** Space between neighbouring cells, both ways. */
+  readonly gap: number;
+}
+
+export const LEFT_WHEEL_POSITION = 301;
+export const RIGHT_WHEEL_POSITION = 302;
+export const WHEEL_SLOT_WIDTH = 70;
+export const CELL_GAP = 8;
+
+const STATUS_BAR_PADDING: Padding = Object.freeze({ top: 38, right: 38, bottom: 0, left: 38 });
+const PLAIN_PADDING: Padding = Object.freeze({ top: 8, right: 8, bottom: 8, left: 8 });
+
+/** Columns and rows of a layout number. Numbers outside 0–15 take the common 4 × 3. */
+export function layoutTable(layout: number): { columns: number; rows: number } {
+  if (layout === 7) return { columns: 3, rows: 3 };
+  if (layout === 8) return { columns: 3, rows: 2 };
+  return { columns: 4, rows: 3 };
+}
+
+/** The class comes from the setting, never from the device's sensors. */
+export function orientationClassOf(orientation: number): OrientationClass {
+  return orientation === 2 || orientation === 3 ? 'portrait' : 'landscape';
+}
+
+// A grid needs at least one column and one row: the companion may send "width": 0, and
+// dividing by it would leave every size NaN or infinite.
+const atLeastOne = (n: number): number => (Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1);
+
+function naturalSize(
+  board: LayoutBoard<{ readonly position?: number | undefined }>,
+  settingLayout: number,
+): { columns: number; rows: number } {
+  const table = layoutTable(board.layout ?? settingLayout);
+  if (board.width === undefined) return table;
+  // A width without a height keeps the rows of the board's layout (or the setting's).
+  return { columns: board.width, rows: board.height ?? table.rows };
+}
+
+/**
+ * Lays out one board on a screen of W × H logical pixels (the whole screen, not what other
+ * controls leave), given whether the deck banner has loaded.
+ */
+export function gridLayout<S extends { readonly position?: number | undefined }>(
+  board: LayoutBoard<S>,
+  settings: LayoutSettings,
+  screenWidth: number,
+  screenHeight: number,
+  adLoaded: boolean,
+): GridLayout<S> {
+  const leftWheel = board.shortcuts.find((s) => s.position === LEFT_WHEEL_POSITION);
+  const rightWheel = board.shortcuts.find((s) => s.position === RIGHT_WHEEL_POSITION);
+  const l = (leftWheel ? WHEEL_SLOT_WIDTH : 0) + (rightWheel ? WHEEL_SLOT_WIDTH : 0);
+
+  const natural = naturalSize(board, settings.layout);
+  const orientationClass = orientationClassOf(settings.orientation);
+  const swap = orientationClass === 'portrait' && settings.portraitLayout === 1;
+  const c = atLeastOne(swap ? natural.rows : natural.columns);
+  const r = atLeastOne(swap ? natural.columns : natural.rows);
+
+  let n = (screenHeight * c) / r;
+  const sideRoom = orientationClass === 'landscape' ? Math.max(0, (screenWidth - n) / 2) : 0;
+  if (sideRoom - l / 2 <= 0) n = screenWidth - l;
+
+  const fit = settings.resizeMode !== 1;
+  const s = fit ? n / c : 3 * settings.buttonSize;
+  const adMargin = orientationClass === 'landscape' && adLoaded ? 8 * c + 50 : 0;
+
+  return {
+    orientationClass,
+    columns: c,
+    rows: r,
+    cellCount: c * r,
+    buttonSize: s,
+    boxWidth: (fit ? n : s * c) - adMargin,
+    boxHeight: fit ? (r * n) / c : s * r,
+    wheelAllowance: l,
+    leftWheel,
+    rightWheel,
+    padding: settings.statusBar ? STATUS_BAR_PADDING : PLAIN_PADDING,
+    gap: CELL_GAP,
+  };
+}
