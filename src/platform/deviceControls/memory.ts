@@ -1,0 +1,28 @@
+// Device controls for tests: do nothing to any device and record every call, in order.
+import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
+
+export type DeviceCall =
+  | { readonly op: 'setAllowedOrientations'; readonly orientations: readonly ScreenOrientation[] }
+  | { readonly op: 'setKeepScreenOn'; readonly on: boolean }
+  | { readonly op: 'setSystemBarMode'; readonly mode: SystemBarMode }
+  | { readonly op: 'hapticPulse' };
+
+export class MemoryDeviceControls implements DeviceControls {
+  readonly calls: DeviceCall[] = [];
+
+  setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
+    this.calls.push({ op: 'setAllowedOrientations', orientations });
+  }
+
+  setKeepScreenOn(on: boolean): void {
+    this.calls.push({ op: 'setKeepScreenOn', on });
+  }
+
+  setSystemBarMode(mode: SystemBarMode): void {
+    this.calls.push({ op: 'setSystemBarMode', mode });
+  }
+
+  hapticPulse(): void {
+    this.calls.push({ op: 'hapticPulse' });
+  }
+}

@@ -1,0 +1,40 @@
+// Device controls in the Android and iOS shells, through the Capacitor plugins.
+
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
+import { fireAndForget } from './fireAndForget';
+import { lockTypeFor } from './lockType';
+
+export class NativeDeviceControls implements DeviceControls {
+  setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
+    const lock = lockTypeFor(orientations);
+    if (lock === 'any') fireAndForget('orientation unlock', () => OrientationPlugin.unlock());
+    else fireAndForget(`orientation lock ${lock}`, () => OrientationPlugin.lock({ orientation: lock }));
+  }
+
+  setKeepScreenOn(on: boolean): void {
+    fireAndForget(on ? 'keep awake' : 'allow sleep', () =>
+      on ? KeepAwake.keepAwake() : KeepAwake.allowSleep(),
+    );
+  }
+
+  setSystemBarMode(mode: SystemBarMode): void {
+    if (mode === 'immersive') {
+      fireAndForget('hiding the system bars', () => StatusBar.hide());
+      return;
+    }
+    // Separate calls: iOS refuses some of them, and that must not keep the bars hidden.
+    fireAndForget('system bars over the content', () => StatusBar.setOverlaysWebView({ overlay: true }));
+    if (mode === 'transparentStatus') {
+      fireAndForget('see-through status bar', () => StatusBar.setBackgroundColor({ color: '#00000000' }));
+    }
+    fireAndForget('showing the system bars', () => StatusBar.show());
+  }
+
+  hapticPulse(): void {
+    fireAndForget('haptic pulse', () => Haptics.impact({ style: ImpactStyle.Light }));
+  }
+}
