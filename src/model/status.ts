@@ -1,0 +1,280 @@
+// Live status the companion forwards (OBS, Streamlabs, stream output, Twitch chat modes and
+// named values of other applications), and the holders the status tiles read.
+// Every holder parses the whole payload into a new record before touching anything: a payload
+// that does not parse throws, the held record stays the very same object, nobody is told.
+
+import { Notifier } from '../app/notifier';
+
+/** OBS as reported. A field is absent until the first report; absent means nothing active. */
+export interface ObsStatus {
+  readonly scene?: string;
+  readonly sources?: readonly string[];
+  readonly devices?: readonly string[];
+  readonly filters?: readonly string[];
+}
+
+/** Streamlabs OBS as reported; the same as OBS without filters. */
+export interface SlobsStatus {
+  readonly scene?: string;
+  readonly sources?: readonly string[];
+  readonly devices?: readonly string[];
+}
+
+export interface StreamStats {
+  readonly fps: number;
+  readonly kbitsPerSec: number;
+  readonly streaming: boolean;
+  /** Running time as the companion formats it. */
+  readonly streamTimecode: string;
+}
+
+export interface TwitchStatus {
+  readonly channel: string;
+  readonly emoteOnly: boolean;
+  readonly followerOnly: boolean;
+  readonly slow: boolean;
+  readonly subscriberOnly: boolean;
+}
+
+export const INITIAL_OBS_STATUS: ObsStatus = Object.freeze({});
+export const INITIAL_SLOBS_STATUS: SlobsStatus = Object.freeze({});
+export const STOPPED_STREAM_STATS: StreamStats = Object.freeze({
+  fps: 0,
+  kbitsPerSec: 0,
+  streaming: false,
+  streamTimecode: '',
+});
+export const INITIAL_TWITCH_STATUS: TwitchStatus = Object.freeze({
+  channel: '',
+  emoteOnly: false,
+  followerOnly: false,
+  slow: false,
+  subscriberOnly: false,
+});
+
+type JsonObject = { readonly [key: string]: unknown };
+
+function asObject(value: unknown, what: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} must be an object`);
+  }
+  return value as JsonObject;
+}
+
+function textOr(value: unknown, key: string, missing: string): string {
+  if (value === undefined || value === null) return missing;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
+  return value;
+}
+
+function flagOr(value: unknown, key: string, missing: boolean): boolean {
+  if (value === undefined || value === null) return missing;
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
+  return value;
+}
+
+function textList(value: unknown, key: string): readonly string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of text`);
+  const length = value.length;
+  const list = new Array<string>(length);
+  for (let i = 0; i < length; i++) {
+    const item: unknown = value[i];
+    if (typeof item !== 'string') throw new TypeError(`"${key}" must be a list of text`);
+    list[i] = item;
+  }
+  return list;
+}
+
+export function parseObsStatus(data: unknown): ObsStatus {
+  const o = asObject(data, 'OBS status');
+  return {
+    scene: textOr(o.scene, 'scene', ''),
+    sources: textList(o.sources, 'sources'),
+    devices: textList(o.devices, 'devices'),
+    filters: textList(o.filters, 'filters'),
+  };
+}
+
+/** Streamlabs does not report filters; a "filters" key is ignored, whatever it holds. */
+export function parseSlobsStatus(data: unknown): SlobsStatus {
+  const o = asObject(data, 'Streamlabs status');
+  return {
+    scene: textOr(o.scene, 'scene', ''),
+    sources: textList(o.sources, 'sources'),
+    devices: textList(o.devices, 'devices'),
+  };
+}
+
+function required(o: JsonObject, key: string): unknown {
+  const value = o[key];
+  if (value === undefined || value === null) throw new TypeError(`"${key}" is missing`);
+  return value;
+}
+
+/** All five keys are required. "recording" is checked and not kept: nothing shows it. */
+export function parseStreamStats(payload: unknown): StreamStats {
+  const o = asObject(payload, 'stream stats');
+  const fps = required(o, 'fps');
+  const kbits = required(o, 'kbits-per-sec');
+  const streaming = required(o, 'streaming');
+  const recording = required(o, 'recording');
+  const timecode = required(o, 'stream-timecode');
+  if (typeof fps !== 'number' || !Number.isFinite(fps)) throw new TypeError('"fps" must be a number');
+  if (typeof kbits !== 'number' || !Number.isInteger(kbits)) {
+    throw new TypeError('"kbits-per-sec" must be an integer');
+  }
+  if (typeof streaming !== 'boolean') throw new TypeError('"streaming" must be true or false');
+  if (typeof recording !== 'boolean') throw new TypeError('"recording" must be true or false');
+  if (typeof timecode !== 'string') throw new TypeError('"stream-timecode" must be text');
+  // Truncated toward zero; + 0 turns a truncated -0.5 into a plain 0.
+  return { fps: Math.trunc(fps) + 0, kbitsPerSec: kbits, streaming, streamTimecode: timecode };
+}
+
+export function parseTwitchStatus(payload: unknown): TwitchStatus {
+  const o = asObject(payload, 'Twitch status');
+  return {
+    channel: textOr(o.channel, 'channel', ''),
+    emoteOnly: flagOr(o.emoteOnly, 'emoteOnly', false),
+    followerOnly: flagOr(o.followerOnly, 'followerOnly', false),
+    slow: flagOr(o.slow, 'slow', false),
+    subscriberOnly: flagOr(o.subscriberOnly, 'subscriberOnly', false),
+  };
+}
+
+/** The Twitch record as a JSON object, the five keys in their fixed order (tiles look keys up in it). */
+export function twitchStatusToJson(status: TwitchStatus): {
+  channel: string;
+  emoteOnly: boolean;
+  followerOnly: boolean;
+  slow: boolean;
+  subscriberOnly: boolean;
+} {
+  return {
+    channel: status.channel,
+    emoteOnly: status.emoteOnly,
+    followerOnly: status.followerOnly,
+    slow: status.slow,
+    subscriberOnly: status.subscriberOnly,
+  };
+}
+
+export class ObsStatusHolder extends Notifier {
+  #status: ObsStatus = INITIAL_OBS_STATUS;
+
+  get status(): ObsStatus {
+    return this.#status;
+  }
+
+  /** Replaces the record with one parsed from an OBS "data" object, then notifies. */
+  update(data: unknown): void {
+    this.#status = parseObsStatus(data);
+    this.notify();
+  }
+}
+
+export class SlobsStatusHolder extends Notifier {
+  #status: SlobsStatus = INITIAL_SLOBS_STATUS;
+
+  get status(): SlobsStatus {
+    return this.#status;
+  }
+
+  /** Replaces the record with one parsed from a Streamlabs "data" object, then notifies. */
+  update(data: unknown): void {
+    this.#status = parseSlobsStatus(data);
+    this.notify();
+  }
+}
+
+export class StreamStatsHolder extends Notifier {
+  #stats: StreamStats = STOPPED_STREAM_STATS;
+
+  get stats(): StreamStats {
+    return this.#stats;
+  }
+
+  /** Replaces the stats with a complete report, then notifies. */
+  update(payload: unknown): void {
+    this.#stats = parseStreamStats(payload);
+    this.notify();
+  }
+
+  /** The stream stopped: back to zero, off air. */
+  reset(): void {
+    this.#stats = STOPPED_STREAM_STATS;
+    this.notify();
+  }
+}
+
+export class TwitchStatusHolder extends Notifier {
+  #status: TwitchStatus = INITIAL_TWITCH_STATUS;
+
+  get status(): TwitchStatus {
+    return this.#status;
+  }
+
+  /** Replaces the record; modes the payload leaves out are off. Then notifies. */
+  update(payload: unknown): void {
+    this.#status = parseTwitchStatus(payload);
+    this.notify();
+  }
+}
+
+/**
+ * Named values reported by other applications. Reports merge: a key keeps its place and takes
+ * the new value, a new key is appended, and a key a later report leaves out keeps its value.
+ */
+class ValueMap extends Notifier {
+  #values: ReadonlyMap<string, unknown> = new Map();
+
+  get values(): ReadonlyMap<string, unknown> {
+    return this.#values;
+  }
+
+  get(key: string): unknown {
+    return this.#values.get(key);
+  }
+
+  /** Merges a flat "data" object into a copy of the map, replaces the map, then notifies. */
+  merge(data: unknown): void {
+    const o = asObject(data, 'the reported values');
+    const next = new Map(this.#values);
+    for (const key of Object.keys(o)) next.set(key, o[key]);
+    this.#values = next;
+    this.notify();
+  }
+}
+
+/** Values of "THIRD_PARTY_APP" reports. */
+export class ExternalAppValues extends ValueMap {}
+
+/** Values of reports from any other application. */
+export class CustomValues extends ValueMap {}
+
+export interface StatusHolders {
+  readonly obs: ObsStatusHolder;
+  readonly slobs: SlobsStatusHolder;
+  readonly stream: StreamStatsHolder;
+  readonly twitch: TwitchStatusHolder;
+  readonly external: ExternalAppValues;
+  readonly custom: CustomValues;
+}
+
+export const APP_OBS = 'APP_OBS';
+export const APP_SLOBS = 'APP_SLOBS';
+export const THIRD_PARTY_APP = 'THIRD_PARTY_APP';
+
+/**
+ * Routes an "app_status_update" payload to the one holder its "app" names (a missing "app"
+ * counts as any other application). Throws, changing nothing, on a payload that does not parse.
+ */
+export function dispatchAppStatus(payload: unknown, holders: StatusHolders): void {
+  const o = asObject(payload, 'the app status');
+  const app = textOr(o.app, 'app', '');
+  const data = o.data;
+  if (app === APP_OBS) holders.obs.update(data);
+  else if (app === APP_SLOBS) holders.slobs.update(data);
+  else if (app === THIRD_PARTY_APP) holders.external.merge(data);
+  else holders.custom.merge(data);
+}
