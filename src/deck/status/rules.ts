@@ -11,7 +11,7 @@ export interface SceneStatus {
 }
 
 function listHas(list: readonly string[] | undefined, name: string): boolean {
-  return list !== undefined && list.includes(name);
+  return list?.includes(name) === true;
 }
 
 /** OBS: the scene by exact equality, the three lists by membership; anything else is off. */
