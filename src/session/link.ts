@@ -1,0 +1,156 @@
+// The socket behind an interface the session owns, so the session never sees
+// socket.io-client and tests can hand it another factory.
+import io from 'socket.io-client';
+import { debugLog, errorText } from '../app/debugLog';
+import { LocalEvent, RESERVED_EVENT_NAMES } from './protocol';
+
+export type LinkHandler = (arg: unknown) => void;
+
+/**
+ * One connection to a companion. Handlers receive the event's single argument (events of
+ * this protocol carry at most one). After `disconnect` no handler is called again.
+ */
+export interface CompanionLink {
+  /** True while the link is up and its "connect" has been delivered. */
+  readonly connected: boolean;
+  on(event: string, handler: LinkHandler): void;
+  /**
+   * Sends one event. Only call it while `connected`: the client's own offline buffer would
+   * flush before the "connect" handlers run, ahead of the requests that must go first.
+   */
+  emit(event: string, arg: unknown): void;
+  connect(): void;
+  disconnect(): void;
+}
+
+export type LinkFactory = (url: string) => CompanionLink;
+
+/** The companion's port; only tests pass another. */
+export const COMPANION_PORT = 8500;
+
+/** Reconnection and time-out tunables the companion expects, named rather than left to defaults. */
+export const LINK_TUNING = {
+  reconnection: true,
+  reconnectionAttempts: Number.POSITIVE_INFINITY,
+  reconnectionDelay: 1000,
+  reconnectionDelayMax: 5000,
+  randomizationFactor: 0.5,
+  timeout: 20000,
+} as const;
+
+// Letters, digits, dots and hyphens cannot add a user, port, path, query or fragment to the
+// URL, so whatever the address is, the link can only go to that host's companion port.
+const HOST_PATTERN = /^[A-Za-z0-9][A-Za-z0-9.-]*$/;
+const MAX_HOST_LENGTH = 253;
+
+export class UnsafeAddressError extends Error {
+  override name = 'UnsafeAddressError';
+}
+
+/** Whether an address may be turned into a companion URL. */
+export function isSafeHost(address: string): boolean {
+  return (
+    address === 'localhost' ||
+    (typeof address === 'string' && address.length <= MAX_HOST_LENGTH && HOST_PATTERN.test(address))
+  );
+}
+
+/** The companion's URL for an address; throws UnsafeAddressError for anything but a bare host. */
+export function companionUrl(address: string, port: number = COMPANION_PORT): string {
+  if (!isSafeHost(address)) {
+    const shown = JSON.stringify(String(address).slice(0, 64));
+    throw new UnsafeAddressError(`not a host address: ${shown}`);
+  }
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new RangeError(`not a port: ${port}`);
+  return `http://${address}:${port}`;
+}
+
+class SocketIoLink implements CompanionLink {
+  readonly #socket: io.Socket;
+  #closed = false;
+  // The client raises "connect" only after replaying events that came before the server's
+  // connect packet; the protocol wants those after the "connect" handlers, so they wait here.
+  #connectDelivered = false;
+  #connectHandlers: LinkHandler[] = [];
+  #early: (() => void)[] = [];
+
+  constructor(url: string) {
+    this.#socket = io(url, {
+      ...LINK_TUNING,
+      transports: ['websocket'],
+      query: { type: 'basic' },
+      path: '/socket.io',
+      // Handlers go on before the connection starts, so nothing can be missed.
+      autoConnect: false,
+      // A new client each session: never the cached manager of an earlier one.
+      forceNew: true,
+    });
+    this.#socket.on(LocalEvent.connect, () => this.#onConnect());
+    this.#socket.on('disconnect', () => {
+      this.#connectDelivered = false;
+    });
+  }
+
+  get connected(): boolean {
+    return !this.#closed && this.#connectDelivered && this.#socket.connected;
+  }
+
+  on(event: string, handler: LinkHandler): void {
+    if (event === LocalEvent.connect) {
+      this.#connectHandlers.push(handler);
+      return;
+    }
+    const local = RESERVED_EVENT_NAMES.has(event);
+    this.#socket.on(event, (...args: unknown[]) => {
+      if (this.#closed) return;
+      const arg = args[0];
+      if (local || this.#connectDelivered) call(handler, arg);
+      else this.#early.push(() => call(handler, arg));
+    });
+  }
+
+  emit(event: string, arg: unknown): void {
+    if (RESERVED_EVENT_NAMES.has(event)) throw new TypeError(`"${event}" is the client's own event name`);
+    if (this.#closed) return;
+    this.#socket.emit(event, arg);
+  }
+
+  connect(): void {
+    if (!this.#closed) this.#socket.connect();
+  }
+
+  disconnect(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#early = [];
+    this.#socket.disconnect();
+    this.#socket.off();
+  }
+
+  #onConnect(): void {
+    if (this.#closed) return;
+    this.#connectDelivered = true;
+    for (const handler of this.#connectHandlers) {
+      call(handler, undefined);
+      if (this.#closed) return;
+    }
+    const early = this.#early;
+    this.#early = [];
+    for (const deliver of early) {
+      if (this.#closed) return;
+      deliver();
+    }
+  }
+}
+
+// A throwing handler must not break the client's own event dispatch.
+function call(handler: LinkHandler, arg: unknown): void {
+  try {
+    handler(arg);
+  } catch (error) {
+    debugLog(`link handler failed: ${errorText(error)}`);
+  }
+}
+
+/** Links over socket.io-client 2.5.0 (Engine.IO 3), the client the companion speaks. */
+export const socketIoLinkFactory: LinkFactory = (url) => new SocketIoLink(url);

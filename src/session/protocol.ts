@@ -1,0 +1,137 @@
+// What travels on the companion link: event names, the arguments the app sends, and
+// readers that turn what the companion sends into typed values or throw. Nothing here
+// touches a socket; the session wires these to the link.
+
+/** The client's own events that the session listens to. */
+export const LocalEvent = {
+  connect: 'connect',
+  connectError: 'connect_error',
+} as const;
+
+/** Events the companion sends. */
+export const InboundEvent = {
+  getShortcuts: 'get_shortcuts',
+  getVersion: 'get_version',
+  refreshBoard: 'refresh_board',
+  twitchStatusUpdate: 'twitch-status-update',
+  appStatusUpdate: 'app_status_update',
+  obsStatus: 'obs_status',
+  obsStopStream: 'obs_stop_stream',
+  changeBoard: 'change_board',
+} as const;
+export type InboundEventName = (typeof InboundEvent)[keyof typeof InboundEvent];
+
+/** Events the app sends. */
+export const OutboundEvent = {
+  getShortcuts: 'get_shortcuts',
+  getVersion: 'get_version',
+  execShortcut: 'exec_shortcut',
+} as const;
+export type OutboundEventName = (typeof OutboundEvent)[keyof typeof OutboundEvent];
+
+/**
+ * The client's reserved local names: emitting one is delivered locally and never sent,
+ * so no application event may use them.
+ */
+export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set([
+  'connect',
+  'connect_error',
+  'connect_timeout',
+  'connecting',
+  'disconnect',
+  'error',
+  'reconnect',
+  'reconnect_attempt',
+  'reconnect_failed',
+  'reconnect_error',
+  'reconnecting',
+  'ping',
+  'pong',
+]);
+
+/** The argument of both requests after a connection: a two-character text, not an object. */
+export const REQUEST_ARG = '{}';
+
+/** The version a session assumes until the companion says otherwise. */
+export const INITIAL_VERSION = '1.5.0';
+const OBJECT_FORM_VERSION = '1.6.0';
+const TEXT_FORM_VERSION = '1.5.0';
+
+export type ExecShortcutArg = { readonly id: number; readonly isTapStart: boolean } | string;
+
+/**
+ * The "exec_shortcut" argument for a companion version, or undefined when that version
+ * gets nothing. Versions are matched by exact text: there is no ordering of versions.
+ */
+export function execShortcutArg(
+  version: string | undefined,
+  id: number,
+  isTapStart: boolean,
+): ExecShortcutArg | undefined {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`shortcut id is not an integer: ${String(id)}`);
+  if (version === OBJECT_FORM_VERSION) return { id, isTapStart };
+  if (version === TEXT_FORM_VERSION && !isTapStart) return `{id: ${id}}`;
+  return undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A short name for a value's kind, for error texts (never the value itself, which may be huge). */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return typeof value;
+}
+
+/** The list of boards carried by "get_shortcuts"; its elements are parsed by the board model. */
+export function readBoardList(arg: unknown): readonly unknown[] {
+  if (!Array.isArray(arg)) throw new TypeError(`expected a list of boards, got ${kindOf(arg)}`);
+  return arg;
+}
+
+/**
+ * The "version" of "get_version". A missing or null member gives undefined: the session then
+ * holds no version text and no request format matches.
+ */
+export function readVersion(arg: unknown): string | undefined {
+  if (!isRecord(arg)) throw new TypeError(`expected a version object, got ${kindOf(arg)}`);
+  const version = arg.version;
+  if (version === undefined || version === null) return undefined;
+  if (typeof version !== 'string') throw new TypeError(`version is ${kindOf(version)}, not text`);
+  return version;
+}
+
+/** The "boardId" of "change_board". */
+export function readBoardId(arg: unknown): number {
+  if (!isRecord(arg)) throw new TypeError(`expected a board change object, got ${kindOf(arg)}`);
+  const id = arg.boardId;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new TypeError(`boardId is ${kindOf(id)}, not an integer`);
+  }
+  return id;
+}
+
+/** An argument that must be a JSON object ("refresh_board", the status events). */
+export function readObject(arg: unknown, what: string): Record<string, unknown> {
+  if (!isRecord(arg)) throw new TypeError(`expected ${what} object, got ${kindOf(arg)}`);
+  return arg;
+}
+
+/** The board id in the command of a shortcut of type "board": the JSON text of {"id": N}. */
+export function readBoardCommand(command: unknown): number {
+  if (typeof command !== 'string') throw new TypeError(`board command is ${kindOf(command)}, not text`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(command);
+  } catch {
+    throw new SyntaxError('board command is not JSON');
+  }
+  if (!isRecord(parsed)) throw new TypeError(`board command is ${kindOf(parsed)}, not an object`);
+  const id = parsed.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new TypeError(`board command id is ${kindOf(id)}, not an integer`);
+  }
+  return id;
+}

@@ -1,0 +1,46 @@
+// Types for socket.io-client 2.5.0, which ships none: only the surface the link uses.
+declare module 'socket.io-client' {
+  namespace io {
+    interface ConnectOpts {
+      forceNew?: boolean;
+      multiplex?: boolean;
+      path?: string;
+      query?: Record<string, string> | string;
+      transports?: readonly string[];
+      reconnection?: boolean;
+      reconnectionAttempts?: number;
+      reconnectionDelay?: number;
+      reconnectionDelayMax?: number;
+      randomizationFactor?: number;
+      timeout?: number | false;
+      autoConnect?: boolean;
+    }
+
+    interface Manager {
+      readonly readyState: string;
+      reconnection(): boolean;
+      reconnectionAttempts(): number;
+      reconnectionDelay(): number;
+      reconnectionDelayMax(): number;
+      randomizationFactor(): number;
+      timeout(): number | false;
+    }
+
+    interface Socket {
+      readonly io: Manager;
+      readonly nsp: string;
+      readonly connected: boolean;
+      readonly disconnected: boolean;
+      on(event: string, listener: (...args: unknown[]) => void): Socket;
+      off(event?: string, listener?: (...args: unknown[]) => void): Socket;
+      emit(event: string, ...args: unknown[]): Socket;
+      open(): Socket;
+      connect(): Socket;
+      close(): Socket;
+      disconnect(): Socket;
+    }
+  }
+
+  function io(uri: string, opts?: io.ConnectOpts): io.Socket;
+  export default io;
+}

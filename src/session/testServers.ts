@@ -1,0 +1,158 @@
+// Real Socket.IO companions for the wire tests and the bench: socket.io 4 (Engine.IO 3 allowed)
+// and socket.io 2.5.1, bound to 127.0.0.1 only. They record every opening request and every
+// text frame the app sends, exactly as it arrived on the WebSocket.
+import { createServer, type Server as HttpServer } from 'node:http';
+import type { AddressInfo, Socket as TcpSocket } from 'node:net';
+import { Server as ServerV4 } from 'socket.io';
+import ioV2 from 'socket.io-v2';
+
+export const SERVER_KINDS = ['socket.io 4', 'socket.io 2.5.1'] as const;
+export type ServerKind = (typeof SERVER_KINDS)[number];
+
+const HOST = '127.0.0.1';
+
+/** A companion-side socket, the part both server versions share. */
+export interface PeerSocket {
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  disconnect(close?: boolean): unknown;
+}
+
+interface Peer {
+  on(event: 'connection', listener: (socket: PeerSocket) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  close(callback?: () => void): unknown;
+}
+
+/** One WebSocket connection as the server saw it. */
+export interface Connection {
+  readonly url: string;
+  /** Text frames received, in order (Engine.IO packets: "42[...]" is an event, "41" a disconnect). */
+  readonly frames: string[];
+}
+
+/** What the companion answers to the app's two requests; undefined leaves a request unanswered. */
+export interface Answers {
+  boards?: unknown;
+  version?: unknown;
+}
+
+interface EngineSocket {
+  readonly request: { readonly url?: string };
+  readonly transport: { readonly socket?: { on(event: 'message', listener: (data: unknown) => void): void } };
+}
+
+export class TestCompanion {
+  /** The URL of every WebSocket opening request, accepted or not. */
+  readonly upgrades: string[] = [];
+  readonly connections: Connection[] = [];
+  /** Sockets currently connected. */
+  readonly sockets = new Set<PeerSocket>();
+  answers: Answers;
+
+  #http: HttpServer | undefined;
+  #peer: Peer | undefined;
+  #tcp = new Set<TcpSocket>();
+
+  private constructor(
+    readonly kind: ServerKind,
+    public port: number,
+    answers: Answers,
+  ) {
+    this.answers = answers;
+  }
+
+  static async start(
+    kind: ServerKind,
+    options: { port?: number; answers?: Answers } = {},
+  ): Promise<TestCompanion> {
+    const companion = new TestCompanion(kind, options.port ?? 0, options.answers ?? {});
+    await companion.#listen();
+    return companion;
+  }
+
+  /** Every frame of every connection, in connection order. */
+  get frames(): string[] {
+    return this.connections.flatMap((c) => c.frames);
+  }
+
+  /** Sends an event to every connected app. */
+  emit(event: string, ...args: unknown[]): void {
+    this.#peer?.emit(event, ...args);
+  }
+
+  /** Drops every connection without a goodbye and listens again on the same port. */
+  async restart(): Promise<void> {
+    await this.#shutdown();
+    await this.#listen();
+  }
+
+  async close(): Promise<void> {
+    await this.#shutdown();
+  }
+
+  async #listen(): Promise<void> {
+    const http = createServer();
+    http.on('connection', (socket) => {
+      this.#tcp.add(socket);
+      socket.on('close', () => this.#tcp.delete(socket));
+    });
+    // Registered before the Socket.IO server attaches, so even a refused request is seen.
+    http.on('upgrade', (req) => this.upgrades.push(req.url ?? ''));
+    const peer: Peer =
+      this.kind === 'socket.io 4'
+        ? (new ServerV4(http, { allowEIO3: true }) as unknown as Peer)
+        : (ioV2(http) as unknown as Peer);
+    const engine = (
+      peer as unknown as { engine: { on(e: 'connection', l: (s: EngineSocket) => void): void } }
+    ).engine;
+    engine.on('connection', (socket) => {
+      const connection: Connection = { url: socket.request.url ?? '', frames: [] };
+      this.connections.push(connection);
+      socket.transport.socket?.on('message', (data) => connection.frames.push(String(data)));
+    });
+    peer.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('disconnect', () => this.sockets.delete(socket));
+      socket.on('get_shortcuts', () => {
+        if (this.answers.boards !== undefined) socket.emit('get_shortcuts', this.answers.boards);
+      });
+      socket.on('get_version', () => {
+        if (this.answers.version !== undefined) socket.emit('get_version', this.answers.version);
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      http.once('error', reject);
+      http.listen(this.port, HOST, () => {
+        http.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (http.address() as AddressInfo).port;
+    this.#http = http;
+    this.#peer = peer;
+  }
+
+  async #shutdown(): Promise<void> {
+    const http = this.#http;
+    const peer = this.#peer;
+    this.#http = undefined;
+    this.#peer = undefined;
+    if (!http || !peer) return;
+    const closed = new Promise<void>((resolve) => http.once('close', () => resolve()));
+    peer.close();
+    for (const socket of this.#tcp) socket.destroy();
+    this.#tcp.clear();
+    this.sockets.clear();
+    await closed;
+  }
+}
+
+/** A port on 127.0.0.1 that nothing listens on (it was free a moment ago). */
+export async function freePort(): Promise<number> {
+  const http = createServer();
+  await new Promise<void>((resolve) => http.listen(0, HOST, resolve));
+  const { port } = http.address() as AddressInfo;
+  await new Promise<void>((resolve) => http.close(() => resolve()));
+  return port;
+}
