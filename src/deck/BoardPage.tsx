@@ -1,0 +1,100 @@
+// One board laid out as one page of the deck pager: the grid of cells and the wheels beside
+// it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
+import { type ComponentType, memo, type ReactNode } from 'react';
+import type { Board, Shortcut } from '../model/board';
+import type { AppSettings } from '../settings/AppSettings';
+import styles from './BoardPage.module.css';
+import { gridLayout } from './gridLayout';
+import { BlankCell, ShortcutTile } from './ShortcutTile';
+
+type StatusTileKind = ComponentType<{ shortcut: Shortcut; size: number }>;
+type WheelKind = ComponentType<{ shortcut: Shortcut; height: number }>;
+
+// The status tiles and wheels come from their own folder; the build picks them up when they
+// are there, and until then an ordinary button stands in for a status tile and a wheel slot
+// stays empty.
+const statusTile = import.meta.glob<StatusTileKind>('./status/StatusTile.tsx', {
+  eager: true,
+  import: 'StatusTile',
+});
+const wheel = import.meta.glob<WheelKind>('./status/Wheel.tsx', { eager: true, import: 'Wheel' });
+const StatusTile = statusTile['./status/StatusTile.tsx'];
+const Wheel = wheel['./status/Wheel.tsx'] ?? (() => null);
+
+/** The `app` tags drawn by a status tile rather than an ordinary button. */
+export const STATUS_TILE_APPS: ReadonlySet<string> = new Set([
+  'twitch',
+  'obs',
+  'slobs',
+  'custom-value',
+  'third-party',
+]);
+
+export interface BoardPageProps {
+  readonly board: Board;
+  readonly settings: AppSettings;
+  readonly adLoaded: boolean;
+  /** The whole screen, not what other controls leave. */
+  readonly screenWidth: number;
+  readonly screenHeight: number;
+}
+
+function cellContent(
+  shortcut: Shortcut | undefined,
+  index: number,
+  size: number,
+  hideBlanks: boolean,
+): ReactNode {
+  // Cells past the end of a short list are drawn like blanks.
+  if (shortcut === undefined || shortcut.id === 0) return <BlankCell size={size} hidden={hideBlanks} />;
+  if (StatusTile && STATUS_TILE_APPS.has(shortcut.app)) return <StatusTile shortcut={shortcut} size={size} />;
+  return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
+}
+
+function BoardPageView({ board, settings, adLoaded, screenWidth, screenHeight }: BoardPageProps) {
+  const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded);
+  const { columns, cellCount, buttonSize, padding, gap } = layout;
+  const cellSide = Math.max(
+    0,
+    (layout.boxWidth - padding.left - padding.right - gap * (columns - 1)) / columns,
+  );
+  const cells = new Array<ReactNode>(cellCount);
+  for (let i = 0; i < cellCount; i++) {
+    cells[i] = (
+      <div key={i} className={styles.cell}>
+        {cellContent(board.shortcuts[i], i, buttonSize, settings.hideBlanks)}
+      </div>
+    );
+  }
+  const wheelHeight = screenHeight - 72;
+  return (
+    <section className={styles.page} aria-label={board.name} data-board-page="">
+      {layout.leftWheel && (
+        <div className={styles.wheelSlot}>
+          <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
+        </div>
+      )}
+      <div
+        className={styles.box}
+        data-grid-box=""
+        style={{
+          width: `${Math.max(0, layout.boxWidth)}px`,
+          height: `${Math.max(0, layout.boxHeight)}px`,
+          padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
+          gap: `${gap}px`,
+          gridTemplateColumns: `repeat(${columns}, ${cellSide}px)`,
+          gridAutoRows: `${cellSide}px`,
+        }}
+      >
+        {cells}
+      </div>
+      {layout.rightWheel && (
+        <div className={styles.wheelSlot}>
+          <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
+        </div>
+      )}
+    </section>
+  );
+}
+
+export const BoardPage = memo(BoardPageView);
