@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { PAGE_EASE } from '../model/BoardState';
+import { cubicBezierEase, pictureSlots } from './pagerMath';
+
+describe('page change ease', () => {
+  const ease = cubicBezierEase(PAGE_EASE);
+  // Reference values found by brute-force sampling of the curve.
+  it.each([
+    [0, 0],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9605],
+    [1, 1],
+  ])('at %d of the time it has covered %d of the way', (x, y) => {
+    expect(ease(x)).toBeCloseTo(y, 3);
+  });
+
+  it('never runs backwards', () => {
+    let last = 0;
+    for (let x = 0; x <= 1; x += 0.01) {
+      const y = ease(x);
+      expect(y).toBeGreaterThanOrEqual(last - 1e-9);
+      last = y;
+    }
+  });
+});
+
+describe('page picture slots', () => {
+  it.each([
+    ['no position yet', undefined, 3, 0, 0, false],
+    ['a single board', 0.4, 1, 0, 0, false],
+    ['at rest on board 0', 0, 3, 0, 0, false],
+    ['between 0 and 1, before half way', 0.4, 3, 0, 1, false],
+    ['between 0 and 1, past half way', 0.6, 3, 0, 1, true],
+    ['between 1 and 2: the even board 2 goes first', 1.3, 3, 2, 1, true],
+    ['between 1 and 2, past half way', 1.7, 3, 2, 1, false],
+    ['at rest on board 1', 1, 3, 1, 1, true],
+    ['past the last board', 5, 3, 2, 2, false],
+    ['overscrolled before the first', -0.3, 3, 0, 0, false],
+  ])('%s', (_name, position, n, first, second, showSecond) => {
+    expect(pictureSlots(position, n)).toEqual({ first, second, showSecond });
+  });
+});
