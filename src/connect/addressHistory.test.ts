@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../app/debugLog';
+import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
+import { MemoryKeyValueStore, type StoredValue, unopenableStore } from '../platform/keyValue/memory';
+import type { PackageInfoProvider } from '../platform/packageInfo/contract';
+import { fixedPackageInfo, unreadablePackageInfo } from '../platform/packageInfo/memory';
+import { AddressHistory } from './addressHistory';
+
+const A = '192.168.1.10';
+const B = '192.168.1.11';
+const C = '10.0.0.2';
+const D = '10.0.0.3';
+const E = '172.16.0.9';
+const VERSION = fixedPackageInfo('2.4.0', '42');
+
+let log: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  log = [];
+  restoreLog = setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => restoreLog());
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function historyOver(entries: Readonly<Record<string, StoredValue>> = {}) {
+  const kv = new MemoryKeyValueStore(entries);
+  return { kv, history: new AddressHistory(kv.provider(), VERSION) };
+}
+
+describe('AddressHistory load', () => {
+  it.each<[string, Record<string, StoredValue>, string | undefined, string[]]>([
+    ['a fresh install', {}, undefined, []],
+    ['only a last address', { lastIpAddress: A }, A, [A]],
+    ['a last address outside the history', { lastIpAddress: D, ipAddressHistory: [A, B, C] }, D, [A, B, C]],
+    [
+      'five entries written by other means',
+      { lastIpAddress: A, ipAddressHistory: [A, B, A, C, D] },
+      A,
+      [A, B, A, C, D],
+    ],
+    ['an empty stored history', { lastIpAddress: A, ipAddressHistory: [] }, A, []],
+  ])('after %s', async (_, entries, lastAddress, list) => {
+    const { history, kv } = historyOver(entries);
+    const loaded = await history.load();
+    expect(loaded).toEqual({
+      ...(lastAddress === undefined ? {} : { lastAddress }),
+      history: list,
+      version: '2.4.0',
+      buildNumber: '42',
+    });
+    expect(kv.writes).toEqual([]);
+  });
+
+  it.each<[string, KeyValueStoreProvider, PackageInfoProvider]>([
+    ['the store cannot be opened', unopenableStore(), VERSION],
+    [
+      'the package information cannot be read',
+      new MemoryKeyValueStore({ lastIpAddress: A }).provider(),
+      unreadablePackageInfo(),
+    ],
+    [
+      'the last address is stored as a list',
+      new MemoryKeyValueStore({ lastIpAddress: [A] }).provider(),
+      VERSION,
+    ],
+    [
+      'the history is stored as a string',
+      new MemoryKeyValueStore({ ipAddressHistory: A }).provider(),
+      VERSION,
+    ],
+  ])('gives no address, no history and no version when %s', async (_, store, info) => {
+    expect(await new AddressHistory(store, info).load()).toEqual({ history: [], version: '' });
+    expect(log).toEqual([expect.stringMatching(/^address history not loaded: /)]);
+  });
+});
+
+describe('AddressHistory record', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['a first address', [], A, [A]],
+    ['a new address while there is room', [A, B], C, [A, B, C]],
+    ['a fourth address: it is not kept', [A, B, C], D, [A, B, C]],
+    ['an address already listed: it keeps its place', [A, B, C], B, [A, B, C]],
+    ['the same address again', [A], A, [A]],
+    ['anything after five entries', [A, B, A, C, D], E, [A, B, C]],
+  ])('on %s', async (_, before, address, after) => {
+    const { history, kv } = historyOver();
+    expect(history.record(address, before)).toEqual(after);
+    await settle();
+    expect(kv.peek('lastIpAddress')).toBe(address);
+    expect(await kv.getStringList('ipAddressHistory')).toEqual(after);
+    expect(await kv.getString('lastIpAddress')).toBe(address);
+  });
+
+  it('recording A, B, C, D in turn stores A, B, C with D as the last address', async () => {
+    const { history, kv } = historyOver();
+    let list: readonly string[] = [];
+    for (const address of [A, B, C, D]) list = history.record(address, list);
+    await settle();
+    expect(list).toEqual([A, B, C]);
+    expect([kv.peek('lastIpAddress'), kv.peek('ipAddressHistory')]).toEqual([D, [A, B, C]]);
+    expect(kv.writes.map((w) => w.key)).toEqual(Array(4).fill(['lastIpAddress', 'ipAddressHistory']).flat());
+  });
+
+  it('starts the history from a stored last address', async () => {
+    const { history, kv } = historyOver({ lastIpAddress: A });
+    const loaded = await history.load();
+    history.record(B, loaded.history);
+    await settle();
+    expect(kv.peek('ipAddressHistory')).toEqual([A, B]);
+  });
+
+  it('returns before either write completes, and both writes are handed over together', async () => {
+    const { history, kv } = historyOver();
+    const release = kv.holdWrites();
+    expect(history.record(A, [])).toEqual([A]);
+    await settle();
+    expect(kv.writes).toEqual([
+      { key: 'lastIpAddress', value: A },
+      { key: 'ipAddressHistory', value: [A] },
+    ]);
+    expect(kv.peek('lastIpAddress')).toBeUndefined();
+    release();
+    await settle();
+    expect(kv.peek('ipAddressHistory')).toEqual([A]);
+  });
+
+  it.each([
+    [
+      'the writes fail',
+      () => {
+        const kv = new MemoryKeyValueStore();
+        kv.failWrites = new Error('disk full');
+        return kv.provider();
+      },
+      2,
+    ],
+    ['the store cannot be opened', () => unopenableStore(new Error('disk full')), 1],
+  ])('when %s, still returns the new list and only logs it', async (_, provider, failures) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      expect(new AddressHistory(provider(), VERSION).record(A, [B])).toEqual([B, A]);
+      await settle();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(log).toEqual(Array(failures).fill('address history not saved: disk full'));
+  });
+});
