@@ -1,0 +1,65 @@
+// The nine shared objects of the app, each made once on first use and handed out by kind.
+// The session reaches the board state and the status holders through this registry, so
+// every page and the session see the very same instances.
+import { BoardState } from '../model/BoardState';
+import {
+  CustomValues,
+  ExternalAppValues,
+  ObsStatusHolder,
+  SlobsStatusHolder,
+  type StatusHolders,
+  StreamStatsHolder,
+  TwitchStatusHolder,
+} from '../model/status';
+import type { DeviceControls } from '../platform/deviceControls/contract';
+import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
+import { CompanionSession } from '../session/CompanionSession';
+import type { LinkFactory } from '../session/link';
+import { SettingsStore } from '../settings/SettingsStore';
+import { SharedRegistry } from './registry';
+
+export interface SharedObjectsPlatform {
+  readonly keyValue: KeyValueStoreProvider;
+  readonly deviceControls: DeviceControls;
+}
+
+export interface SharedObjectsOptions {
+  /** Tests and benches reach a companion on another port of 127.0.0.1; the app always uses 8500. */
+  readonly linkFactory?: LinkFactory;
+  readonly port?: number;
+}
+
+export function statusHoldersOf(registry: SharedRegistry): StatusHolders {
+  return {
+    obs: registry.get(ObsStatusHolder),
+    slobs: registry.get(SlobsStatusHolder),
+    stream: registry.get(StreamStatsHolder),
+    twitch: registry.get(TwitchStatusHolder),
+    external: registry.get(ExternalAppValues),
+    custom: registry.get(CustomValues),
+  };
+}
+
+export function createAppRegistry(
+  platform: SharedObjectsPlatform,
+  options: SharedObjectsOptions = {},
+): SharedRegistry {
+  return new SharedRegistry()
+    .provide(BoardState, () => new BoardState())
+    .provide(ObsStatusHolder, () => new ObsStatusHolder())
+    .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
+    .provide(StreamStatsHolder, () => new StreamStatsHolder())
+    .provide(TwitchStatusHolder, () => new TwitchStatusHolder())
+    .provide(ExternalAppValues, () => new ExternalAppValues())
+    .provide(CustomValues, () => new CustomValues())
+    .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
+    .provide(
+      CompanionSession,
+      (registry) =>
+        new CompanionSession(
+          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
+          options.linkFactory,
+          options.port,
+        ),
+    );
+}
