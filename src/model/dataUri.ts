@@ -19,6 +19,8 @@ interface NodeBufferClass {
   from(text: string, encoding: 'base64'): NodeBuffer;
   byteLength(text: string, encoding: 'utf8'): number;
 }
+/** A native base64 decoder: lenient on its own, made strict by decodeBase64's count check. */
+export type Base64Decoder = (payload: string) => Uint8Array;
 type FromBase64 = (text: string) => Uint8Array;
 
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
@@ -27,14 +29,14 @@ const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBa
 // Each decoder skips (or stops at) some characters the alphabet does not have; none of them
 // yields more bytes than the text's length promises, so checking the count afterwards is the
 // strict check, at no extra pass over the text.
-const nativeDecode: (payload: string) => Uint8Array =
+const nativeDecode: Base64Decoder =
   typeof fromBase64 === 'function'
     ? (payload) => fromBase64(payload)
     : nodeBuffer
       ? decodeWithBuffer
       : decodeWithAtob;
 
-function decodeWithBuffer(payload: string): Uint8Array {
+export function decodeWithBuffer(payload: string): Uint8Array {
   const buffer = nodeBuffer!;
   // Node's decoder also takes the URL-safe alphabet and reads a wide character by its low
   // byte; both would pass the count check, so they are ruled out first.
@@ -54,7 +56,7 @@ function decodeWithBuffer(payload: string): Uint8Array {
   return new Uint8Array(decoded);
 }
 
-function decodeWithAtob(payload: string): Uint8Array {
+export function decodeWithAtob(payload: string): Uint8Array {
   let binary: string;
   try {
     binary = atob(payload);
@@ -66,7 +68,8 @@ function decodeWithAtob(payload: string): Uint8Array {
   return bytes;
 }
 
-function decodeBase64(payload: string): Uint8Array {
+/** Strict standard base64 (padding optional); throws on anything else. */
+export function decodeBase64(payload: string, decode: Base64Decoder = nativeDecode): Uint8Array {
   const length = payload.length;
   let padding = 0;
   while (padding < length && payload.charCodeAt(length - 1 - padding) === 0x3d) padding++;
@@ -76,7 +79,7 @@ function decodeBase64(payload: string): Uint8Array {
   }
   let bytes: Uint8Array;
   try {
-    bytes = nativeDecode(payload);
+    bytes = decode(payload);
   } catch {
     throw new Error(BASE64_ERROR);
   }

@@ -1,0 +1,148 @@
+import { build } from 'esbuild';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  decodeBase64,
+  decodeDataUri,
+  decodeDataUriWithType,
+  decodeWithAtob,
+  decodeWithBuffer,
+} from './dataUri';
+import { noisePng, pngDataUri } from './testPng';
+
+const ascii = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
+
+/** Payloads no strict base64 reader may accept. */
+const MALFORMED_BASE64 = [
+  ['QUJ$', 'a character outside the alphabet'],
+  ['QU JD', 'a space'],
+  ['QUJD\n', 'a line break'],
+  ['QU JDQUJ', 'a space inside an otherwise whole length'],
+  ['QUJD\r\n\t  ', 'trailing white space'],
+  ['QU=D', 'padding in the middle'],
+  ['QUJDR===', 'three padding characters'],
+  ['QUI=QUI=', 'padding between groups'],
+  ['Q', 'a lone digit'],
+  ['QUJDR', 'a lone digit after a group'],
+  ['QUJ-', 'the URL-safe minus'],
+  ['QUJ_', 'the URL-safe underline'],
+  ['QUJD\u0141\u0141\u0141\u0141', 'wide characters whose low byte is in the alphabet'],
+  ['QUJ\u00ff', 'a Latin-1 letter'],
+  ['QUI%3D', 'percent-escaped padding'],
+] as const;
+
+/** Payloads every reader must accept, with what they give. */
+const VALID_BASE64 = [
+  ['QUJD', 'ABC'],
+  ['QUI=', 'AB'],
+  ['QUI', 'AB'],
+  ['QQ==', 'A'],
+  ['QQ', 'A'],
+  ['', ''],
+  ['KysvLw==', '++//'],
+] as const;
+
+describe('decodeDataUri', () => {
+  it('gives back the exact bytes and media type of a base64 PNG', () => {
+    const png = noisePng(7, 5, 42);
+    const picture = decodeDataUriWithType(pngDataUri(png));
+    expect(picture.mediaType).toBe('image/png');
+    expect(picture.bytes).toEqual(png);
+    expect(picture.bytes.buffer.byteLength).toBe(png.length);
+  });
+
+  it.each([
+    ['data:text/plain,a%20b%2Cc', 'a b,c', 'text/plain'],
+    ['data:,a+b', 'a+b', 'text/plain;charset=US-ASCII'],
+    ['data:;charset=utf-8,%e2%82%ac', '\xe2\x82\xac', 'text/plain;charset=utf-8'],
+    ['data:,\u00e9', '\xc3\xa9', 'text/plain;charset=US-ASCII'],
+    ['data:image/svg+xml;charset=utf-8,%3Csvg%3E', '<svg>', 'image/svg+xml;charset=utf-8'],
+    ['DATA:image/png;BASE64,QUJD', 'ABC', 'image/png'],
+    ['data:image/png;base64,QUJD#part', 'ABC', 'image/png'],
+  ])('reads %j', (uri, bytes, mediaType) => {
+    expect(decodeDataUriWithType(uri)).toEqual({ mediaType, bytes: ascii(bytes) });
+  });
+
+  it.each(['data:,%', 'data:,%2', 'data:,%G0', 'data:,%2G', 'data:,abc%', 'data:,%%41'])(
+    'rejects the malformed escape in %j',
+    (uri) => {
+      expect(() => decodeDataUri(uri)).toThrow(new Error('Invalid percent escape'));
+    },
+  );
+
+  it.each(['http://host/a.png', 'image/png;base64,QUJD', 'data:image/png;base64', '', ' data:,x'])(
+    'rejects %j, which is not a data URI',
+    (uri) => {
+      expect(() => decodeDataUri(uri)).toThrow(/data URI/);
+    },
+  );
+
+  it('rejects a base64 picture whose payload is malformed', () => {
+    expect(() => decodeDataUri('data:image/png;base64,iVBOR w0KGgo=')).toThrow();
+  });
+});
+
+describe.each([
+  ['the platform default', undefined],
+  ['Buffer', decodeWithBuffer],
+  ['atob', decodeWithAtob],
+])('base64 through %s', (_name, decoder) => {
+  it.each(MALFORMED_BASE64)('rejects %j (%s)', (payload) => {
+    expect(() => decodeBase64(payload, decoder)).toThrow();
+  });
+
+  it.each(VALID_BASE64)('reads %j', (payload, text) => {
+    expect(decodeBase64(payload, decoder)).toEqual(ascii(text));
+  });
+});
+
+// Browsers take the engine's own Uint8Array.fromBase64 (or atob); the same cases must hold there.
+describe('base64 in Chromium', () => {
+  let browser: Browser;
+  let results: { payload: string; bytes?: number[]; error?: string }[];
+
+  beforeAll(async () => {
+    const bundle = await build({
+      entryPoints: [new URL('./dataUri.ts', import.meta.url).pathname],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      globalName: 'dataUri',
+    });
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+    const page = await browser.newPage();
+    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+    const payloads = [...MALFORMED_BASE64.map((c) => c[0]), ...VALID_BASE64.map((c) => c[0])];
+    results = await page.evaluate((list) => {
+      const api = (globalThis as unknown as { dataUri: { decodeBase64(p: string): Uint8Array } }).dataUri;
+      return list.map((payload) => {
+        try {
+          return { payload, bytes: [...api.decodeBase64(payload)] };
+        } catch (error) {
+          return { payload, error: String(error) };
+        }
+      });
+    }, payloads);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('rejects every malformed payload', () => {
+    const accepted = results.filter((r) => MALFORMED_BASE64.some((c) => c[0] === r.payload) && !r.error);
+    expect(accepted).toEqual([]);
+  });
+
+  it('reads every valid payload to the same bytes as Node', () => {
+    const valid = results.filter((r) => VALID_BASE64.some((c) => c[0] === r.payload));
+    expect(valid).toEqual(VALID_BASE64.map(([payload, text]) => ({ payload, bytes: [...ascii(text)] })));
+  });
+
+  it('runs on the engine decoder, not the fallback', async () => {
+    const page = await browser.newPage();
+    expect(
+      await page.evaluate(() => typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64),
+    ).toBe('function');
+  });
+});
