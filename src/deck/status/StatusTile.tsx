@@ -1,0 +1,167 @@
+// The status-aware deck buttons: scene, chat-mode and value tiles. Each one selects a single
+// primitive answer from its holder (an on-state or a text), so a status report re-renders only
+// the tiles whose answer changed. A tile reacts only to a completed tap, never to finger down.
+import { memo, useMemo, useRef } from 'react';
+import { usePlatform } from '../../app/platform';
+import { useNotifier, useShared } from '../../app/useNotifier';
+import type { Shortcut } from '../../model/board';
+import {
+  CustomValues,
+  ExternalAppValues,
+  ObsStatusHolder,
+  SlobsStatusHolder,
+  TwitchStatusHolder,
+  twitchStatusToJson,
+} from '../../model/status';
+import { CompanionSession } from '../../session/CompanionSession';
+import { SettingsStore } from '../../settings/SettingsStore';
+import { firstLook, secondLook, TileFace } from '../TileFace';
+import {
+  customValueText,
+  type DimKind,
+  dimOpacity,
+  externalAppAnswer,
+  obsOn,
+  slobsOn,
+  twitchOn,
+} from './rules';
+import styles from './StatusTile.module.css';
+
+export interface StatusTileProps {
+  readonly shortcut: Shortcut;
+  readonly size: number;
+}
+
+interface FaceProps {
+  readonly shortcut: Shortcut;
+  readonly size: number;
+  /** Two-state tiles: which look, and which dimming row. Absent for one-look tiles. */
+  readonly on?: boolean;
+  readonly dimKind?: DimKind;
+  readonly valueText?: string;
+  readonly normalLineHeight?: boolean;
+}
+
+/** The button around a status tile's face: pressed highlight, and the request on a completed tap. */
+const StatusButton = memo(function StatusButton({
+  shortcut,
+  size,
+  on = false,
+  dimKind,
+  valueText,
+  normalLineHeight,
+}: FaceProps) {
+  const session = useShared(CompanionSession);
+  const settings = useShared(SettingsStore);
+  const { deviceControls } = usePlatform();
+  const looks = useMemo(() => ({ first: firstLook(shortcut), second: secondLook(shortcut) }), [shortcut]);
+  const pressed = useRef<number | undefined>(undefined);
+
+  const handlers = useMemo(() => {
+    const release = (el: HTMLElement) => {
+      pressed.current = undefined;
+      el.dataset.pressed = 'false';
+    };
+    return {
+      onPointerDown(e: React.PointerEvent<HTMLButtonElement>) {
+        if (!e.isPrimary || e.button !== 0) return;
+        pressed.current = e.pointerId;
+        e.currentTarget.dataset.pressed = 'true';
+        if (e.currentTarget.hasPointerCapture(e.pointerId))
+          e.currentTarget.releasePointerCapture(e.pointerId);
+      },
+      onPointerEnd(e: React.PointerEvent<HTMLButtonElement>) {
+        if (e.pointerId === pressed.current) release(e.currentTarget);
+      },
+      // The browser's click is the completed tap: a finger or mouse lifted on the tile, or
+      // Enter/Space. A touch taken over by a swipe never becomes one.
+      onClick() {
+        if (settings.settings.enableVibration) deviceControls.hapticPulse();
+        session.exec(shortcut.id, false);
+      },
+    };
+  }, [shortcut.id, session, settings, deviceControls]);
+
+  const look = on ? looks.second : looks.first;
+  const dim = dimKind === undefined ? 0 : dimOpacity(dimKind, on, shortcut.img2 !== undefined);
+  return (
+    <button
+      type="button"
+      className={styles.tile}
+      aria-label={shortcut.title !== '' ? shortcut.title : `Status ${shortcut.id}`}
+      aria-pressed={dimKind === undefined ? undefined : on}
+      data-shortcut-id={shortcut.id}
+      data-on={dimKind === undefined ? undefined : on}
+      onPointerDown={handlers.onPointerDown}
+      onPointerUp={handlers.onPointerEnd}
+      onPointerCancel={handlers.onPointerEnd}
+      onPointerLeave={handlers.onPointerEnd}
+      onClick={handlers.onClick}
+      onContextMenu={preventDefault}
+    >
+      <TileFace
+        shortcut={shortcut}
+        look={look}
+        size={size}
+        dim={dim}
+        valueText={valueText}
+        normalLineHeight={normalLineHeight}
+      />
+    </button>
+  );
+});
+
+const preventDefault = (e: React.SyntheticEvent) => e.preventDefault();
+
+function ObsTile({ shortcut, size }: StatusTileProps) {
+  const { toggleKey, extra } = shortcut;
+  const on = useNotifier(useShared(ObsStatusHolder), (h) => obsOn(h.status, toggleKey, extra));
+  return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="obs" />;
+}
+
+function SlobsTile({ shortcut, size }: StatusTileProps) {
+  const { toggleKey, extra } = shortcut;
+  const on = useNotifier(useShared(SlobsStatusHolder), (h) => slobsOn(h.status, toggleKey, extra));
+  return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="slobs" normalLineHeight />;
+}
+
+function TwitchTile({ shortcut, size }: StatusTileProps) {
+  const { toggleKey } = shortcut;
+  const on = useNotifier(useShared(TwitchStatusHolder), (h) =>
+    twitchOn(twitchStatusToJson(h.status), toggleKey),
+  );
+  return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="twitch" />;
+}
+
+function ExternalAppTile({ shortcut, size }: StatusTileProps) {
+  const { extra, command } = shortcut;
+  const answer = useNotifier(useShared(ExternalAppValues), (h) => externalAppAnswer(h.get(extra), command));
+  if (typeof answer === 'string') return <StatusButton shortcut={shortcut} size={size} valueText={answer} />;
+  return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="external" />;
+}
+
+function CustomValueTile({ shortcut, size }: StatusTileProps) {
+  const { extra } = shortcut;
+  const text = useNotifier(useShared(CustomValues), (h) => customValueText(h.get(extra)));
+  return <StatusButton shortcut={shortcut} size={size} valueText={text} />;
+}
+
+/** The grid's builder for the five status apps; anything else is not a status tile. */
+function StatusTileView({ shortcut, size }: StatusTileProps) {
+  switch (shortcut.app) {
+    case 'twitch':
+      return <TwitchTile shortcut={shortcut} size={size} />;
+    case 'obs':
+      return <ObsTile shortcut={shortcut} size={size} />;
+    case 'slobs':
+      return <SlobsTile shortcut={shortcut} size={size} />;
+    case 'custom-value':
+      return <CustomValueTile shortcut={shortcut} size={size} />;
+    case 'third-party':
+      return <ExternalAppTile shortcut={shortcut} size={size} />;
+    default:
+      return null;
+  }
+}
+
+export const StatusTile = memo(StatusTileView);
