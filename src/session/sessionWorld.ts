@@ -1,0 +1,54 @@
+// What a session test or the bench needs around a CompanionSession: the real board state and
+// status holders, a pager that records where it was sent, and the session's notifications.
+import { BoardState, type EaseCurve, type Pager } from '../model/BoardState';
+import {
+  CustomValues,
+  ExternalAppValues,
+  ObsStatusHolder,
+  SlobsStatusHolder,
+  type StatusHolders,
+  StreamStatsHolder,
+  TwitchStatusHolder,
+} from '../model/status';
+import { CompanionSession } from './CompanionSession';
+import type { LinkFactory } from './link';
+
+/** Stands in for the deck's pager: it jumps straight to the page it is sent to. */
+export class RecordingPager implements Pager {
+  page = 0;
+
+  position(): number {
+    return this.page;
+  }
+
+  animateToPage(page: number, _durationMs: number, _curve: EaseCurve): void {
+    this.page = page;
+  }
+}
+
+export interface SessionWorld {
+  readonly session: CompanionSession;
+  readonly boards: BoardState;
+  readonly holders: StatusHolders;
+  readonly pager: RecordingPager;
+  /** The session's state at each of its notifications. */
+  readonly told: string[];
+}
+
+export function sessionWorld(options: { port?: number; linkFactory?: LinkFactory } = {}): SessionWorld {
+  const boards = new BoardState();
+  const pager = new RecordingPager();
+  boards.attachPager(pager);
+  const holders: StatusHolders = {
+    obs: new ObsStatusHolder(),
+    slobs: new SlobsStatusHolder(),
+    stream: new StreamStatsHolder(),
+    twitch: new TwitchStatusHolder(),
+    external: new ExternalAppValues(),
+    custom: new CustomValues(),
+  };
+  const session = new CompanionSession({ boards, ...holders }, options.linkFactory, options.port);
+  const told: string[] = [];
+  session.addListener(() => told.push(session.state));
+  return { session, boards, holders, pager, told };
+}
