@@ -63,7 +63,8 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion = await TestCompanion.start(kind, {
       answers: { boards: TWO_BOARDS, version: { version: '1.6.0' } },
     });
-    const { session, boards, told } = (world = sessionWorld({ port: companion.port }));
+    world = sessionWorld({ port: companion.port });
+    const { session, boards, told } = world;
     const seenAtConnect: string[] = [];
     session.addListener(() => seenAtConnect.push(companion?.frames.join(' ') ?? ''));
     session.connect('127.0.0.1');
@@ -193,7 +194,8 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
 
   it('with nothing listening ends "disconnected", told once, without boards, and tries no more', async () => {
     const port = await freePort();
-    const { session, boards, told } = (world = sessionWorld({ port }));
+    world = sessionWorld({ port });
+    const { session, boards, told } = world;
     boards.setBoards(TWO_BOARDS);
     session.connect('127.0.0.1');
     await vi.waitFor(() => expect(session.state).toBe('disconnected'));
