@@ -42,7 +42,8 @@ describe.each(SERVER_KINDS)('the link against %s', (kind) => {
 
   it('opens one WebSocket with exactly the query the companion expects, and is up at "connect"', async () => {
     companion = await TestCompanion.start(kind);
-    const opened = (link = socketIoLinkFactory(companionUrl('127.0.0.1', companion.port)));
+    const opened = socketIoLinkFactory(companionUrl('127.0.0.1', companion.port));
+    link = opened;
     const upAtConnect: boolean[] = [];
     opened.on('connect', () => upAtConnect.push(opened.connected));
     expect(opened.connected).toBe(false);
