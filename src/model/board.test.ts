@@ -11,7 +11,7 @@ describe('parseShortcut', () => {
   it.each([
     [{ id: 0, title: 'x' }, 'other keys'],
     [{ id: 0, title: 5, color: '#nothex', img: 'junk' }, 'other keys of the wrong type'],
-  ])('gives the blank shortcut for id 0, ignoring %s', (json) => {
+  ])('gives the blank shortcut for %j, ignoring %s', (json, _what) => {
     const shortcut = parseShortcut(json);
     expect(shortcut).toBe(BLANK_SHORTCUT);
     expect(shortcut.title).toBe('');
@@ -54,7 +54,7 @@ describe('parseShortcut', () => {
       'null',
     ],
     [{ id: 5, color: '', title_color: '', icon_color: '', img: '', img2: '' }, 'empty'],
-  ])('fills every default when keys are %s', (json) => {
+  ])('fills every default for %j (keys %s)', (json, _what) => {
     expect(parseShortcut(json)).toEqual({
       id: 5,
       unicode: '',
