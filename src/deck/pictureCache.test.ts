@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { dropPictureCache, livePictureUrlCount, pictureUrl } from './pictureCache';
 
-const png = (marker: number) => ({ bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]), mediaType: 'image/png' });
+const png = (marker: number) => ({
+  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]),
+  mediaType: 'image/png',
+});
 
 afterEach(dropPictureCache);
 

@@ -12,7 +12,9 @@ export function pictureUrl(picture: Picture): string {
   if (held !== undefined) return held;
   // The Blob copies the bytes; a typed-array view over a bigger buffer would otherwise drag
   // the whole buffer along.
-  const url = URL.createObjectURL(new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mediaType }));
+  const url = URL.createObjectURL(
+    new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mediaType }),
+  );
   urls.set(picture, url);
   live.add(url);
   return url;

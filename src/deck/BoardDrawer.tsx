@@ -1,0 +1,107 @@
+// The deck's side panel: the connection, the disconnect and settings buttons, and the board
+// list with the board on screen marked. It is a modal <dialog>, so Escape, a tap outside it
+// and the back action close it.
+import { useEffect, useRef } from 'react';
+import { useNotifier, useShared } from '../app/useNotifier';
+import { BoardState } from '../model/BoardState';
+import type { Board } from '../model/board';
+import { colourToCss } from '../model/colour';
+import styles from './DeckChrome.module.css';
+import type { DeckPager } from './DeckPager';
+
+export interface BoardDrawerProps {
+  readonly open: boolean;
+  readonly address: string;
+  readonly pager: DeckPager;
+  readonly onClose: () => void;
+  readonly onDisconnect: () => void;
+  readonly onSettings: () => void;
+  readonly onPickBoard: (index: number) => void;
+}
+
+const boardsOf = (b: BoardState): readonly Board[] => b.boards;
+
+export function BoardDrawer(props: BoardDrawerProps) {
+  const { open, address, onClose } = props;
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (open && !el.open) el.showModal();
+    if (!open && el.open) el.close();
+  }, [open]);
+  const usb = address === 'localhost';
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click is the tap outside the panel; Escape closes it from the keyboard
+    <dialog
+      ref={dialog}
+      className={styles.drawer}
+      aria-label="Boards"
+      onCancel={(e) => {
+        e.preventDefault();
+        onClose();
+      }}
+      onClick={(e) => {
+        if (e.target === dialog.current) onClose();
+      }}
+    >
+      {open && (
+        <>
+          <div className={styles.header}>
+            <div className={styles.connection}>
+              <span
+                className={styles.glyph}
+                style={{ fontFamily: usb ? "'fab'" : "'Material Icons'" }}
+                aria-hidden="true"
+              >
+                {usb ? '\uf287' : '\ue6e7'}
+              </span>
+              <span>{usb ? 'USB' : address}</span>
+            </div>
+            <button
+              type="button"
+              className={`${styles.iconButton} ${styles.disconnect}`}
+              aria-label="Disconnect"
+              onClick={props.onDisconnect}
+            >
+              {'\ue381'}
+            </button>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="Settings"
+              onClick={props.onSettings}
+            >
+              {'\ue57f'}
+            </button>
+          </div>
+          <BoardList pager={props.pager} onPickBoard={props.onPickBoard} />
+        </>
+      )}
+    </dialog>
+  );
+}
+
+function BoardList({ pager, onPickBoard }: { pager: DeckPager; onPickBoard: (index: number) => void }) {
+  const boards = useNotifier(useShared(BoardState), boardsOf);
+  // The item on screen is the whole part of the pager position.
+  const current = useNotifier(pager, (p) => Math.floor(p.position() ?? 0));
+  return (
+    <ul className={styles.list}>
+      {boards.map((board, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: boards may share names; the list is rebuilt per board list
+        <li key={index}>
+          <button
+            type="button"
+            className={styles.item}
+            aria-current={index === current ? 'true' : undefined}
+            onClick={() => onPickBoard(index)}
+          >
+            <span className={styles.strip} style={{ background: colourToCss(board.background) }} />
+            <span>{board.name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,306 @@
+// The page a streamer holds on air: the boards as a horizontal pager over a page colour and
+// picture that follow the swipe, the drawer, the menu button, the status bar and the
+// connection overlay. It starts the session when it opens and tidies up when it leaves.
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { debugLog, errorText } from '../app/debugLog';
+import { useBackHandler, useClosePage, useNavigator } from '../app/navigation';
+import { usePlatform } from '../app/platform';
+import { useNotifier, useShared } from '../app/useNotifier';
+import { BoardState, PAGE_ANIMATION_MS, PAGE_EASE } from '../model/BoardState';
+import type { Board } from '../model/board';
+import { colourToCss } from '../model/colour';
+import { CompanionSession } from '../session/CompanionSession';
+import { Overlay } from '../session/Overlay';
+import { askQuit } from '../session/QuitDialog';
+import type { AppSettings } from '../settings/AppSettings';
+import { systemBarModeFor } from '../settings/displayControls';
+import { SettingsStore } from '../settings/SettingsStore';
+import { BoardDrawer } from './BoardDrawer';
+import { BoardPage } from './BoardPage';
+import chrome from './DeckChrome.module.css';
+import styles from './DeckPage.module.css';
+import { DeckPager } from './DeckPager';
+import { MenuButton } from './MenuButton';
+import { pictureSlots } from './pagerMath';
+import { dropPictureCache, pictureUrl } from './pictureCache';
+
+type StatusBarKind = ComponentType<{ boardIndex: number }>;
+// The status bar lives with the status tiles; the build picks it up when it is there.
+const statusBarModule = import.meta.glob<StatusBarKind>('./status/StreamStatusBar.tsx', {
+  eager: true,
+  import: 'StreamStatusBar',
+});
+const StreamStatusBar = statusBarModule['./status/StreamStatusBar.tsx'];
+
+const boardsOf = (b: BoardState): readonly Board[] => b.boards;
+const settingsOf = (s: SettingsStore): AppSettings => s.settings;
+
+function useScreenSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => {
+      const width = window.innerWidth;
+      const height = window.innerHeight;
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+export function DeckPage({ address }: { address: string }) {
+  const session = useShared(CompanionSession);
+  const boardState = useShared(BoardState);
+  const settingsStore = useShared(SettingsStore);
+  const platform = usePlatform();
+  const navigator = useNavigator();
+  const closePage = useClosePage();
+  const [pager] = useState(() => new DeckPager());
+  const [started, setStarted] = useState(false);
+  const [adLoaded, setAdLoaded] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpenRef = useRef(false);
+  drawerOpenRef.current = drawerOpen;
+
+  const boards = useNotifier(boardState, boardsOf);
+  const settings = useNotifier(settingsStore, settingsOf);
+  const { width, height } = useScreenSize();
+
+  // Start-up in order: connect, load the settings, start the banner. It runs before the first
+  // paint, so the overlay never shows a previous session's state.
+  useLayoutEffect(() => {
+    session.connect(address);
+    settingsStore.load().catch((error: unknown) => debugLog(errorText(error)));
+    const releaseBanner = platform.ads?.startDeckBanner(() => setAdLoaded(true));
+    setStarted(true);
+    return () => {
+      dropPictureCache();
+      platform.ads?.hideDeckBanner();
+      platform.deviceControls.setKeepScreenOn(false);
+      if (typeof releaseBanner === 'function') releaseBanner();
+    };
+  }, [session, settingsStore, platform, address]);
+
+  useLayoutEffect(() => boardState.attachPager(pager), [boardState, pager]);
+
+  // System bars follow the screen's actual shape each time the page is laid out.
+  useLayoutEffect(() => {
+    platform.deviceControls.setSystemBarMode(systemBarModeFor(width > height));
+  }, [platform, width, height]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the position is re-read whenever the pages or the screen change
+  useLayoutEffect(() => {
+    pager.remeasure();
+  }, [pager, boards, width, height]);
+
+  const pagerRef = useCallback((el: HTMLDivElement | null) => pager.bind(el ?? undefined), [pager]);
+
+  const openDrawer = useCallback(() => {
+    if (drawerOpenRef.current) return;
+    drawerOpenRef.current = true;
+    setDrawerOpen(true);
+    platform.ads?.hideDeckBanner();
+  }, [platform]);
+  const closeDrawer = useCallback(() => {
+    if (!drawerOpenRef.current) return;
+    drawerOpenRef.current = false;
+    setDrawerOpen(false);
+    platform.ads?.showDeckBanner();
+  }, [platform]);
+
+  useBackHandler(() => {
+    if (drawerOpenRef.current) {
+      closeDrawer();
+      return false;
+    }
+    return askQuit(navigator, session);
+  });
+
+  useDeckKeys(pager, boards.length, drawerOpenRef);
+
+  return (
+    <div className={styles.deck}>
+      <PageBackdrop pager={pager} boards={boards} settings={settings} />
+      <div ref={pagerRef} className={styles.pager} data-deck-pager="">
+        {boards.map((board, index) => (
+          <BoardPage
+            // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
+            key={index}
+            board={board}
+            settings={settings}
+            adLoaded={adLoaded}
+            screenWidth={width}
+            screenHeight={height}
+          />
+        ))}
+      </div>
+      {settings.statusBar && StreamStatusBar && (
+        <div className={styles.statusBar}>
+          <StatusBarSlot pager={pager} boardState={boardState} Bar={StreamStatusBar} />
+        </div>
+      )}
+      <EdgeSwipe onOpen={openDrawer} />
+      {settings.showFab && <MenuButton onOpen={openDrawer} />}
+      {started && (
+        <div className={styles.overlay}>
+          <Overlay onHelp={() => void navigator.pushRoute('/help')} onOk={() => closePage(true)} />
+        </div>
+      )}
+      <BoardDrawer
+        open={drawerOpen}
+        address={address}
+        pager={pager}
+        onClose={closeDrawer}
+        onDisconnect={() => {
+          closeDrawer();
+          void navigator.back();
+        }}
+        onSettings={() => {
+          closeDrawer();
+          void navigator.pushRoute('/settings');
+        }}
+        onPickBoard={(index) => {
+          closeDrawer();
+          pager.animateToPage(index, PAGE_ANIMATION_MS, PAGE_EASE);
+        }}
+      />
+    </div>
+  );
+}
+
+/** Page colour and the page pictures, following the pager frame by frame without a render per frame. */
+function PageBackdrop({
+  pager,
+  boards,
+  settings,
+}: {
+  pager: DeckPager;
+  boards: readonly Board[];
+  settings: AppSettings;
+}) {
+  const boardState = useShared(BoardState);
+  const colour = useRef<HTMLDivElement>(null);
+  const transition = settings.enableBgTransition;
+
+  useLayoutEffect(() => {
+    const paint = () => {
+      const el = colour.current;
+      if (!el) return;
+      let value: number | undefined;
+      if (transition) value = boardState.pageColourAt(pager.position());
+      else value = boards.length > 0 ? boards[boardState.currentBoardIndex()]?.background : undefined;
+      el.style.backgroundColor = colourToCss(value);
+    };
+    paint();
+    return pager.addListener(paint);
+  }, [pager, boardState, boards, transition]);
+
+  // A short text key, so this re-renders only when a slot's board or the shown slot changes.
+  const slotKey = useNotifier(pager, (p) => {
+    if (!transition) return `one:${boardState.currentBoardIndex()}`;
+    const s = pictureSlots(p.position(), boards.length);
+    return `${s.first}:${s.second}:${s.showSecond ? 1 : 0}`;
+  });
+
+  const images = boards.length > 0 ? boardState.boardImages : [];
+  let pictures: React.ReactNode = null;
+  if (slotKey.startsWith('one:')) {
+    const picture = images[Number(slotKey.slice(4))];
+    if (picture) pictures = <img className={styles.picture} src={pictureUrl(picture)} alt="" />;
+  } else if (images.length > 0) {
+    const [first, second, shown] = slotKey.split(':').map(Number) as [number, number, number];
+    const a = images[first];
+    const b = images[second];
+    pictures = (
+      <>
+        {a && (
+          <img
+            className={styles.picture}
+            src={pictureUrl(a)}
+            alt=""
+            style={{ opacity: shown === 0 ? 1 : 0 }}
+          />
+        )}
+        {b && (
+          <img
+            className={styles.picture}
+            src={pictureUrl(b)}
+            alt=""
+            style={{ opacity: shown === 1 ? 1 : 0 }}
+          />
+        )}
+      </>
+    );
+  }
+  return (
+    <>
+      <div ref={colour} className={styles.colour} />
+      {pictures}
+    </>
+  );
+}
+
+function StatusBarSlot({
+  pager,
+  boardState,
+  Bar,
+}: {
+  pager: DeckPager;
+  boardState: BoardState;
+  Bar: StatusBarKind;
+}) {
+  const index = useNotifier(pager, () => boardState.currentBoardIndex());
+  return <Bar boardIndex={index} />;
+}
+
+/** A strip along the left edge: a finger dragged right from it opens the drawer. */
+function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
+  const start = useRef<{ id: number; x: number } | undefined>(undefined);
+  return (
+    <div
+      className={chrome.edge}
+      onPointerDown={(e) => {
+        start.current = { id: e.pointerId, x: e.clientX };
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const s = start.current;
+        if (s && s.id === e.pointerId && e.clientX - s.x > 20) {
+          start.current = undefined;
+          onOpen();
+        }
+      }}
+      onPointerUp={() => {
+        start.current = undefined;
+      }}
+      onPointerCancel={() => {
+        start.current = undefined;
+      }}
+    />
+  );
+}
+
+/** Arrow keys and Page Up/Down step through the boards while the deck is in front. */
+function useDeckKeys(pager: DeckPager, count: number, drawerOpen: { readonly current: boolean }) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || drawerOpen.current) return;
+      const step =
+        e.key === 'ArrowRight' || e.key === 'PageDown'
+          ? 1
+          : e.key === 'ArrowLeft' || e.key === 'PageUp'
+            ? -1
+            : 0;
+      if (step === 0 || count === 0 || pager.position() === undefined) return;
+      const target = e.target as HTMLElement | null;
+      if (target?.closest('input, textarea, select, dialog')) return;
+      if (document.querySelector('dialog[open]')) return;
+      e.preventDefault();
+      const page = Math.max(0, Math.min(count - 1, pager.pageNow() + step));
+      pager.animateToPage(page, PAGE_ANIMATION_MS, PAGE_EASE);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [pager, count, drawerOpen]);
+}

@@ -1,0 +1,21 @@
+// The floating button that opens the board drawer; it cannot be used while the session has
+// fallen to "disconnected".
+import { useNotifier, useShared } from '../app/useNotifier';
+import { CompanionSession } from '../session/CompanionSession';
+import styles from './DeckChrome.module.css';
+
+export function MenuButton({ onOpen }: { onOpen: () => void }) {
+  const session = useShared(CompanionSession);
+  const disconnected = useNotifier(session, (s) => s.state === 'disconnected');
+  return (
+    <button
+      type="button"
+      className={styles.menuButton}
+      aria-label="Menu"
+      disabled={disconnected}
+      onClick={onOpen}
+    >
+      {'\ue3dc'}
+    </button>
+  );
+}

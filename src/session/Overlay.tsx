@@ -1,0 +1,76 @@
+// The connection status layer the deck page lays over everything: a progress spinner while
+// the first connection is made and no board is held yet, the failure notice once the session
+// has fallen to "disconnected", and nothing (letting every touch through) otherwise.
+import { useNotifier, useShared } from '../app/useNotifier';
+import { BoardState } from '../model/BoardState';
+import { CompanionSession } from './CompanionSession';
+import styles from './Overlay.module.css';
+
+export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'nothing';
+
+/** What the layer shows for a session state and whether any board is held. */
+export function overlayFor(state: string, hasBoards: boolean): OverlayShows {
+  if (!hasBoards && state === 'connecting') return 'progress';
+  // The session never enters this state today; the display is kept for when it does.
+  if (state === 'reconnecting') return 'reconnecting';
+  if (state === 'disconnected') return 'failure';
+  return 'nothing';
+}
+
+export interface OverlayProps {
+  /** "Help": the help page over the deck page. */
+  readonly onHelp: () => void;
+  /** "OK": leave the deck page without asking. */
+  readonly onOk: () => void;
+}
+
+export function Overlay({ onHelp, onOk }: OverlayProps) {
+  const session = useShared(CompanionSession);
+  const boards = useShared(BoardState);
+  const state = useNotifier(session, (s) => s.state as string);
+  const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
+  switch (overlayFor(state, hasBoards)) {
+    case 'progress':
+      return (
+        <div className={styles.progress}>
+          <div className={styles.spinner} role="progressbar" aria-label="Connecting" />
+        </div>
+      );
+    case 'reconnecting':
+      return (
+        <div className={styles.cover}>
+          <div className={styles.reconnecting} role="status">
+            Reconnecting...
+          </div>
+        </div>
+      );
+    case 'failure':
+      return (
+        <div className={styles.cover}>
+          <div
+            className={styles.alert}
+            role="alertdialog"
+            aria-labelledby="overlay-title"
+            aria-describedby="overlay-message"
+          >
+            <h2 className={styles.title} id="overlay-title">
+              Uh-oh!
+            </h2>
+            <p className={styles.message} id="overlay-message">
+              The device can't connect to your computer. Please try again.
+            </p>
+            <div className={styles.actions}>
+              <button type="button" onClick={onHelp}>
+                Help
+              </button>
+              <button type="button" onClick={onOk}>
+                OK
+              </button>
+            </div>
+          </div>
+        </div>
+      );
+    default:
+      return null;
+  }
+}

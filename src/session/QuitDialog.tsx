@@ -1,0 +1,36 @@
+// The question that guards leaving the deck page. "Yes" ends the session before answering,
+// so the page that closes on a true answer never outlives its link; any other way of closing
+// the dialog is "Cancel".
+import type { Navigator } from '../app/navigator';
+import type { CompanionSession } from './CompanionSession';
+import styles from './QuitDialog.module.css';
+
+export function QuitDialog({ onCancel, onYes }: { onCancel: () => void; onYes: () => void }) {
+  return (
+    <div className={styles.body}>
+      <h2 className={styles.title}>Quit?</h2>
+      <p className={styles.message}>Are you sure you want to disconnected from your computer?</p>
+      <div className={styles.actions}>
+        <button type="button" onClick={onCancel}>
+          Cancel
+        </button>
+        <button type="button" onClick={onYes}>
+          Yes
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks the quit question; true once the session has been reset. */
+export function askQuit(navigator: Navigator, session: CompanionSession): Promise<boolean> {
+  return navigator.confirm('Quit?', (answer) => (
+    <QuitDialog
+      onCancel={() => answer(false)}
+      onYes={() => {
+        session.reset();
+        answer(true);
+      }}
+    />
+  ));
+}
