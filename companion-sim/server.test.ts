@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import io from 'socket.io-client';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { SAMPLE_BOARDS, SAMPLE_IDS } from './sample-boards.mjs';
 import { type Companion, type CompanionOptions, CUSTOM_APP, startCompanion } from './server.mjs';
 
@@ -230,6 +231,38 @@ describe('what the companion receives is checked', () => {
     expect(logLines).toHaveLength(2);
     expect(logLines[0]).toContain(says);
     expect(server.state.obs.scene).toBe('Starting Soon');
+  });
+
+  it('shrugs off frames that are not Socket.IO at all, and keeps serving the other apps', async () => {
+    const server = await start();
+    const app = await connect(server);
+    const junk = [
+      '42[not json',
+      '4x',
+      'hello',
+      '42[1,2]',
+      '42{"a":1}',
+      '451-["exec_shortcut",{"_placeholder":true,"num":0}]',
+    ];
+    for (const frame of [...junk, Buffer.from([0, 255, 7])]) {
+      const raw = new WebSocket(
+        `ws://127.0.0.1:${server.port}/socket.io/?EIO=3&transport=websocket&type=basic`,
+      );
+      await new Promise<void>((resolve, reject) => {
+        raw.on('message', (data) => {
+          if (String(data) === '40') {
+            raw.send(frame);
+            resolve();
+          }
+        });
+        raw.on('error', reject);
+      });
+      raw.close();
+    }
+    expect((await app.barrier()).length).toBe(0);
+    expect(app.socket.connected).toBe(true);
+    expect(server.state.obs.scene).toBe('Starting Soon');
+    expect(logLines.filter((l) => l.includes('failed'))).toEqual([]);
   });
 
   it('survives any JSON at all on every request and keeps answering', async () => {
