@@ -148,7 +148,7 @@ describe('dispatchAppStatus', () => {
     const before = watch.held();
     expect(() => dispatchAppStatus(payload, holders)).toThrow();
     const after = watch.held();
-    after.forEach((record, i) => expect(record).toBe(before[i]));
+    for (const [i, record] of after.entries()) expect(record).toBe(before[i]);
     expect(Object.values(watch.calls)).toEqual([0, 0, 0, 0, 0, 0]);
   });
 });
