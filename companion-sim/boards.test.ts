@@ -9,20 +9,14 @@ import { type Board, parseBoard } from '../src/model/board';
 import { crc32, encodePng } from './png.mjs';
 import { SAMPLE_BOARDS, SAMPLE_IDS, writeSampleBoards } from './sample-boards.mjs';
 import type { ShortcutJson } from './server.mjs';
-import { BoardListError, decodeDataUri, isHexColour, validateBoards } from './validate.mjs';
+import {
+  BoardListError,
+  decodeDataUri,
+  isHexColour,
+  SHORTCUT_COLOUR_KEYS,
+  validateBoards,
+} from './validate.mjs';
 
-const COLOUR_KEYS = [
-  'color',
-  'color2',
-  'title_box_color',
-  'title_box_color2',
-  'title_color',
-  'title_color2',
-  'border_color',
-  'border_color2',
-  'icon_color',
-  'icon_color2',
-];
 const shortcuts = SAMPLE_BOARDS.flatMap((b) => b.shortcuts ?? []);
 const pictureTexts = [
   ...SAMPLE_BOARDS.map((b) => b.image),
@@ -72,7 +66,7 @@ describe('the sample boards', () => {
   it('write colours only as #RRGGBB or #RRGGBBAA', () => {
     const colours = [
       ...SAMPLE_BOARDS.map((b) => b.background),
-      ...shortcuts.flatMap((s) => COLOUR_KEYS.map((k) => s[k])),
+      ...shortcuts.flatMap((s) => SHORTCUT_COLOUR_KEYS.map((k) => s[k])),
     ].filter((c) => c !== undefined && c !== '');
     expect(colours.filter((c) => !/^#[0-9A-F]{6}(?:[0-9A-F]{2})?$/i.test(String(c)))).toEqual([]);
     expect(colours.some((c) => String(c).length === 9)).toBe(true);

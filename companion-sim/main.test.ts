@@ -6,17 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../src/app/debugLog';
-import { BoardState } from '../src/model/BoardState';
-import {
-  CustomValues,
-  ExternalAppValues,
-  ObsStatusHolder,
-  SlobsStatusHolder,
-  StreamStatsHolder,
-  TwitchStatusHolder,
-} from '../src/model/status';
-import { CompanionSession } from '../src/session/CompanionSession';
-import { socketIoLinkFactory } from '../src/session/link';
+import { sessionWorld } from '../src/session/sessionWorld';
 import { SAMPLE_BOARDS, SAMPLE_IDS } from './sample-boards.mjs';
 
 const MAIN = new URL('./main.mjs', import.meta.url).pathname;
@@ -149,19 +139,10 @@ describe('serving', () => {
   });
 
   it("lets the app's session load the boards and switch the OBS scene with a press", async () => {
-    const boards = new BoardState();
-    const holders = {
-      obs: new ObsStatusHolder(),
-      slobs: new SlobsStatusHolder(),
-      stream: new StreamStatsHolder(),
-      twitch: new TwitchStatusHolder(),
-      external: new ExternalAppValues(),
-      custom: new CustomValues(),
-    };
     const appLog: string[] = [];
     const restoreLog = setDebugLogSink((line) => appLog.push(line));
     const companion = await listening([]);
-    const session = new CompanionSession({ boards, ...holders }, socketIoLinkFactory, companion.port);
+    const { session, boards, holders } = sessionWorld({ port: companion.port });
     try {
       session.connect('127.0.0.1');
       await until(

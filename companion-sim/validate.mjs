@@ -18,7 +18,8 @@ const SHORTCUT_TEXT_KEYS = [
   'extra',
 ];
 const SHORTCUT_INTEGER_KEYS = ['id', 'title_position', 'title_position2', 'shape', 'shape2', 'position'];
-const SHORTCUT_COLOUR_KEYS = [
+/** Every colour key of a shortcut, first and second look. */
+export const SHORTCUT_COLOUR_KEYS = [
   'color',
   'color2',
   'title_box_color',
