@@ -113,7 +113,7 @@ describe('the sample boards', () => {
       blank: has((s) => s.id === 0),
       twoPictures: has((s) => s.img !== undefined && s.img2 !== undefined),
       pageImage: SAMPLE_BOARDS.some((b) => b.image !== undefined),
-      ...Object.fromEntries(['fas', 'fab', 'MaterialIcons'].map((p) => [p, has((s) => s.prefix === p)])),
+      ...Object.fromEntries(['fas', 'fab', 'Material Icons'].map((p) => [p, has((s) => s.prefix === p)])),
     };
     expect(Object.entries(kinds).filter(([, present]) => !present)).toEqual([]);
   });

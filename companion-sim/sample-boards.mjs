@@ -77,7 +77,7 @@ const MI = {
   face: '\ue87c',
 };
 /** Font family names the companion writes in "prefix". */
-export const ICON_FAMILIES = { solid: 'fas', brands: 'fab', material: 'MaterialIcons' };
+export const ICON_FAMILIES = { solid: 'fas', brands: 'fab', material: 'Material Icons' };
 
 /**
  * Fills the keys every button carries; the caller gives the rest.
