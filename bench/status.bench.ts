@@ -1,0 +1,182 @@
+// Status flood: 200 status reports a second for 10 seconds, sent by a real Socket.IO server on
+// 127.0.0.1 to the real session, holders and status tiles in Chromium, at a board of 48 status
+// tiles. Measures renders per report against the answers each report really changed, the
+// longest main-thread task (from a Chromium trace), and frame time at the 95th percentile,
+// side by side with the same page left idle.
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { Server } from 'socket.io';
+import { build } from 'vite';
+import { benchReport } from './status-page/board';
+
+const RATE = 200;
+const FLOOD_MS = 10_000;
+const IDLE_MS = 3_000;
+const TASK_GOAL_MS = 16;
+
+const here = new URL('.', import.meta.url).pathname;
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Durations (ms) of the renderer main thread's tasks in a Chromium trace. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        mains.has(`${e.pid}:${e.tid}`),
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(here, 'status-page'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    // The profiling build of react-dom keeps <Profiler> working in a production bundle.
+    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'status-bench-'));
+  const companionHttp = createServer();
+  const io = new Server(companionHttp, { allowEIO3: true, transports: ['websocket'], serveClient: false });
+  const pageHttp = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(outDir)) return void res.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  try {
+    await buildPage(outDir);
+    companionHttp.listen(0, '127.0.0.1');
+    pageHttp.listen(0, '127.0.0.1');
+    await Promise.all([once(companionHttp, 'listening'), once(pageHttp, 'listening')]);
+    const companionPort = (companionHttp.address() as AddressInfo).port;
+    const pagePort = (pageHttp.address() as AddressInfo).port;
+
+    const page = await browser.newPage({ viewport: { width: 1000, height: 720 } });
+    page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+    await page.goto(`http://127.0.0.1:${pagePort}/?port=${companionPort}`);
+    await page.waitForFunction(() => window.statusBench !== undefined);
+    await page.evaluate(() => window.statusBench.connect());
+    await page.waitForFunction(() => window.statusBench.connected());
+    await page.waitForTimeout(500);
+
+    // Idle: the same page, no reports.
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    await page.evaluate(() => window.statusBench.start());
+    await page.waitForTimeout(IDLE_MS);
+    const idle = await page.evaluate(() => window.statusBench.stop());
+    const idleTasks = mainThreadTasks(await browser.stopTracing());
+
+    // Flood: reports on an absolute schedule, so timer jitter never lowers the rate.
+    await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+    await page.evaluate(() => window.statusBench.start());
+    let sent = 0;
+    const total = (RATE * FLOOD_MS) / 1000;
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      const tick = () => {
+        const due = Math.min(total, Math.floor(((performance.now() - started) * RATE) / 1000));
+        while (sent < due) {
+          const [event, payload] = benchReport(sent++);
+          io.emit(event, payload);
+        }
+        if (sent >= total) resolve();
+        else setTimeout(tick, 1);
+      };
+      tick();
+    });
+    const sendMs = performance.now() - started;
+    await page.waitForTimeout(500);
+    const flood = await page.evaluate(() => window.statusBench.stop());
+    const floodTasks = mainThreadTasks(await browser.stopTracing());
+
+    const longest = Math.max(0, ...floodTasks);
+    const over = floodTasks.filter((d) => d > TASK_GOAL_MS).length;
+    const p95 = percentile(flood.frames, 95);
+    const idleP95 = percentile(idle.frames, 95);
+    console.log(
+      `status flood: ${sent} reports sent in ${fmt(sendMs / 1000, 2)} s (${fmt((sent * 1000) / sendMs, 0)}/s), ${flood.reports} received, 48 status tiles`,
+    );
+    console.log(
+      `  tile renders:            ${flood.renders} (${fmt(flood.renders / flood.reports, 2)} per report)`,
+    );
+    console.log(
+      `  changed tile answers:    ${flood.changedAnswers} (${fmt(flood.changedAnswers / flood.reports, 2)} per report)`,
+    );
+    console.log(
+      `  renders / changed:       ${fmt(flood.renders / flood.changedAnswers, 3)}  (1.000 = only changed tiles render; every tile on every report would be ${fmt((48 * flood.reports) / flood.changedAnswers, 1)})`,
+    );
+    console.log(
+      `  longest main-thread task: flood ${fmt(longest, 2)} ms, idle ${fmt(Math.max(0, ...idleTasks), 2)} ms; tasks over ${TASK_GOAL_MS} ms: ${over} of ${floodTasks.length} (goal 0)`,
+    );
+    console.log(
+      `  long animation frames (>50 ms): flood ${flood.longFrames.length}, idle ${idle.longFrames.length}`,
+    );
+    console.log(
+      `  frame time p95:          flood ${fmt(p95, 2)} ms, idle ${fmt(idleP95, 2)} ms, ratio ${fmt(p95 / idleP95, 3)} (${flood.frames.length} and ${idle.frames.length} frames; flood max ${fmt(Math.max(...flood.frames), 2)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    io.close();
+    pageHttp.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
