@@ -1,8 +1,116 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** One bundled package as the licences page lists it. */
+export interface BundledLicence {
+  name: string;
+  version: string;
+  license: string;
+  text?: string;
+}
+
+const LICENCE_FILE = /^(licen[cs]e|copying|notice)(\.(md|txt|markdown))?$/i;
+
+/** The folder of the package a module file belongs to: the nearest package.json with a name. */
+function packageRoot(file: string): string | undefined {
+  let dir = dirname(file);
+  while (dir.includes(`${sep}node_modules${sep}`)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest)) {
+      try {
+        const json = JSON.parse(readFileSync(manifest, 'utf8')) as { name?: unknown };
+        if (typeof json.name === 'string') return dir;
+      } catch {
+        // A broken manifest in a sub-folder: keep walking up to the package's own.
+      }
+    }
+    const parent = dirname(dir);
+    if (parent === dir) break;
+    dir = parent;
+  }
+  return undefined;
+}
+
+function licenceOf(dir: string): BundledLicence {
+  const json = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<string, unknown>;
+  // Old manifests write { type } or a "licenses" list instead of an SPDX text.
+  const named = (value: unknown): string | undefined =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string'
+        ? (value as { type: string }).type
+        : undefined;
+  const listed = Array.isArray(json.licenses) ? json.licenses.map(named).filter((n) => n !== undefined) : [];
+  const license = named(json.license) ?? (listed.length > 0 ? listed.join(' OR ') : 'UNKNOWN');
+  const file = readdirSync(dir).find((name) => LICENCE_FILE.test(name));
+  const entry: BundledLicence = { name: String(json.name), version: String(json.version ?? ''), license };
+  if (file) entry.text = readFileSync(join(dir, file), 'utf8');
+  return entry;
+}
+
+/**
+ * Writes licenses.json next to the bundle: the packages whose code or styles ended up in it,
+ * found from the modules of the emitted chunks (and the style sheets, which leave no module
+ * in a chunk, and the fonts they pull in), so a dependency that is installed but not shipped is not listed.
+ */
+export function bundledLicences(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'quillpane-bundled-licences',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const files = new Set<string>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk') for (const id of output.moduleIds) files.add(id);
+        // Fonts and pictures that style sheets pull in from packages arrive as assets.
+        else for (const name of output.originalFileNames) files.add(resolve(root, name));
+      }
+      for (const id of this.getModuleIds()) if (/\.css($|\?)/.test(id)) files.add(id);
+      const roots = new Set<string>();
+      for (const id of files) {
+        const file = id.replace(/^\0/, '').split('?')[0] ?? '';
+        if (!file.includes(`${sep}node_modules${sep}`)) continue;
+        const root = packageRoot(file);
+        if (root) roots.add(root);
+      }
+      const list = [...roots].map(licenceOf).sort((a, b) => a.name.localeCompare(b.name));
+      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: JSON.stringify(list) });
+    },
+  };
+}
+
+/**
+ * The page's Content-Security-Policy allows no inline script, which the dev server's
+ * hot-reload preamble is; the policy is dropped while serving and kept in the build.
+ */
+function policyOnlyInBuild(): Plugin {
+  return {
+    name: 'quillpane-csp-build-only',
+    apply: 'serve',
+    transformIndexHtml(html) {
+      return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundledLicences(), policyOnlyInBuild()],
   base: './',
+  define: {
+    __APP_VERSION__: JSON.stringify(packageJson.version),
+    __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER || '1'),
+  },
+  // VITE_ADS_MODE, VITE_APPLOVIN_SDK_KEY, VITE_CONNECT_BANNER_UNIT and VITE_DECK_BANNER_UNIT
+  // come from the environment (or .env files) as Vite's own VITE_* settings of the build.
+  envPrefix: 'VITE_',
   build: { outDir: 'dist', target: 'es2022', sourcemap: true },
 });

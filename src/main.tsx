@@ -1,5 +1,12 @@
-// Start-up entry: the root view comes with the pages.
+// Start-up: the platform bundle, the shared objects, then the root view on the first page.
 import { createRoot } from 'react-dom/client';
+import './app/fonts.css';
+import './app/global.css';
+import { App } from './app/App';
+import { createAppPlatform } from './app/platform';
+import { createAppRegistry } from './app/sharedObjects';
 
+const platform = createAppPlatform();
+const registry = createAppRegistry(platform);
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<div>Quillpane</div>);
+if (container) createRoot(container).render(<App platform={platform} registry={registry} />);

@@ -1,0 +1,102 @@
+// The browser tests' world: the built app served on 127.0.0.1, the demo companion (or a raw
+// socket.io 2.5.1 server that records exact frames) on 127.0.0.1:8500 where the app looks,
+// and the app's debug log as the page wrote it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { type Companion, type CompanionOptions, startCompanion } from '../companion-sim/server.mjs';
+import { type Answers, TestCompanion } from '../src/session/testServers';
+import { distDir, serveStatic } from './server';
+
+export const COMPANION_PORT = 8500;
+
+/** One event the companion received from the app. */
+export interface Received {
+  event: string;
+  arg: unknown;
+}
+
+export interface RecordingCompanion extends Companion {
+  /** Every event from every app, in arrival order. */
+  readonly received: Received[];
+}
+
+interface TestFixtures {
+  /** Options for the demo companion of this test (`test.use({ companionOptions })`). */
+  companionOptions: CompanionOptions;
+  /** The demo companion on 127.0.0.1:8500, for this test only. */
+  companion: RecordingCompanion;
+  /** What a raw socket.io 2.5.1 companion answers (`test.use({ rawAnswers })`). */
+  rawAnswers: Answers;
+  /** A raw socket.io 2.5.1 server on 127.0.0.1:8500 recording every frame, for this test only. */
+  rawCompanion: TestCompanion;
+  /** Lines the app wrote to its debug log (console.debug) during the test. */
+  debugLines: string[];
+  /** Opens the app, types `address` and presses the connect button. */
+  connectTo: (page: Page, address?: string) => Promise<void>;
+}
+
+interface WorkerFixtures {
+  /** The built app (dist/) on a free port of 127.0.0.1, shared by the worker's tests. */
+  appUrl: string;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appUrl: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      if (!existsSync(join(distDir, 'index.html')))
+        throw new Error('dist/ is missing: run `npm run build` first');
+      const server = await serveStatic(distDir);
+      await use(`http://127.0.0.1:${server.port}/`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  companionOptions: [{}, { option: true }],
+
+  companion: async ({ companionOptions }, use) => {
+    const companion = await startCompanion({
+      host: '127.0.0.1',
+      port: COMPANION_PORT,
+      log: () => {},
+      ...companionOptions,
+    });
+    const received: Received[] = [];
+    companion.io.on('connection', (socket) => {
+      socket.onAny((event: string, arg: unknown) => received.push({ event, arg }));
+    });
+    await use(Object.assign(companion, { received }));
+    await companion.close();
+  },
+
+  rawAnswers: [{ boards: [], version: '1.6.0' }, { option: true }],
+
+  rawCompanion: async ({ rawAnswers }, use) => {
+    const server = await TestCompanion.start('socket.io 2.5.1', {
+      port: COMPANION_PORT,
+      answers: rawAnswers,
+    });
+    await use(server);
+    await server.close();
+  },
+
+  debugLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') lines.push(message.text());
+    });
+    await use(lines);
+  },
+
+  connectTo: async ({ appUrl }, use) => {
+    await use(async (page, address = '127.0.0.1') => {
+      await page.goto(appUrl);
+      await page.getByRole('textbox', { name: /IP Address/ }).fill(address);
+      await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+    });
+  },
+});
+
+export { expect };

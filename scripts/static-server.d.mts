@@ -1,0 +1,7 @@
+// Types of the static file server (static-server.mjs is plain JavaScript).
+export function fileFor(root: string, urlPath: string): string | undefined;
+export function serveStatic(
+  dir: string,
+  options?: { host?: string; port?: number },
+): Promise<{ port: number; close(): Promise<void> }>;
+export const distDir: string;

@@ -1,0 +1,86 @@
+// Draws the navigation stack: every page stays mounted (a page below keeps its state and is
+// shown again as it was), only the top page is visible, and dialogs sit in the top layer as
+// modal <dialog> elements over it.
+import { type MouseEvent, type SyntheticEvent, useEffect, useRef } from 'react';
+import { NavigatorContext, PageIdContext, useNavigator } from './navigation';
+import type { DialogEntry, Navigator, PageEntry, StackEntry } from './navigator';
+import styles from './StackView.module.css';
+import { useNotifier } from './useNotifier';
+
+const entriesOf = (navigator: Navigator): readonly StackEntry[] => navigator.entries;
+
+function PageFrame({ entry, isTop }: { entry: PageEntry; isTop: boolean }) {
+  const frame = useRef<HTMLDivElement>(null);
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    // Move focus with the page so keyboard and screen-reader users land on it.
+    if (isTop && !wasTop.current && !frame.current?.contains(document.activeElement)) frame.current?.focus();
+    wasTop.current = isTop;
+  }, [isTop]);
+  return (
+    <PageIdContext.Provider value={entry.id}>
+      <div
+        ref={frame}
+        className={styles.page}
+        hidden={!isTop}
+        inert={!isTop}
+        tabIndex={-1}
+        data-page={entry.name}
+      >
+        {entry.content}
+      </div>
+    </PageIdContext.Provider>
+  );
+}
+
+function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const navigator = useNavigator();
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const element = dialog.current;
+    if (element && !element.open) element.showModal();
+  }, []);
+  const dismiss = () => navigator.close(entry.id, entry.dismissValue);
+  const onCancel = (event: SyntheticEvent) => {
+    event.preventDefault();
+    dismiss();
+  };
+  // A click whose target is the <dialog> itself fell on the backdrop: the content fills the box.
+  const onClick = (event: MouseEvent) => {
+    if (event.target === dialog.current) dismiss();
+  };
+  const answer = (value: unknown) => navigator.close(entry.id, value);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard's way out is Escape, the dialog's cancel event
+    <dialog
+      ref={dialog}
+      aria-label={entry.label}
+      className={entry.className ? `${styles.dialog} ${entry.className}` : styles.dialog}
+      onCancel={onCancel}
+      onClick={onClick}
+    >
+      {entry.render(answer)}
+    </dialog>
+  );
+}
+
+export function StackView({ navigator }: { navigator: Navigator }) {
+  const entries = useNotifier(navigator, entriesOf);
+  let topPage = 0;
+  entries.forEach((entry, index) => {
+    if (entry.kind === 'page') topPage = index;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {entries.map((entry, index) =>
+          entry.kind === 'page' ? (
+            <PageFrame key={entry.id} entry={entry} isTop={index === topPage} />
+          ) : (
+            <DialogFrame key={entry.id} entry={entry} />
+          ),
+        )}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,318 @@
+// Route "/": the home page. The user picks the companion's address (typed, the last one,
+// from the history, a QR code, or USB on Android) and the deck page is opened for it. The
+// page opens no connection itself.
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { debugLog, errorText } from '../app/debugLog';
+import { useNavigator } from '../app/navigation';
+import { type AppPlatform, usePlatform } from '../app/platform';
+import { showAboutBox } from '../pages/AboutBox';
+import { LOGO_PATH } from '../pages/versionText';
+import { isPlainHost } from '../platform/qrScanner/contract';
+import { ActionButton } from './ActionButton';
+import { AddressHistory } from './addressHistory';
+import { isAddress } from './addressPattern';
+import styles from './ConnectPage.module.css';
+import { HISTORY_ICON, showHistorySheet } from './HistorySheet';
+import { useViewportShape } from './viewportShape';
+
+const QR_GLYPH = '\u{f029}';
+const USB_GLYPH = '\u{f287}';
+const BOLT_GLYPH = '\u{f0e7}';
+const MENU_GLYPH = '\u{e5d4}';
+
+const SCAN_RED = '#E74C3C';
+const USB_BLUE = '#3498DB';
+const CONNECT_GREEN = '#27AE60';
+
+export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
+
+// Advertising starts once per run, however often the page is mounted.
+const advertisingStarted = new WeakSet<AppPlatform>();
+
+interface Loaded {
+  lastAddress: string | undefined;
+  history: readonly string[];
+  version: string;
+  buildNumber: string | undefined;
+}
+
+export function ConnectPage() {
+  const platform = usePlatform();
+  const { flags } = platform;
+  const navigator = useNavigator();
+  const { landscape, keyboardOpen } = useViewportShape();
+  const addressHistory = useMemo(
+    () => new AddressHistory(platform.keyValue, platform.packageInfo),
+    [platform.keyValue, platform.packageInfo],
+  );
+
+  const [address, setAddress] = useState('');
+  const [addressValid, setAddressValid] = useState(false);
+  const [loaded, setLoaded] = useState<Loaded>({
+    lastAddress: undefined,
+    history: [],
+    version: '',
+    buildNumber: undefined,
+  });
+  // Handlers read the newest values (a connect right after a record must see its history).
+  const latest = useRef(loaded);
+  latest.current = loaded;
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
+    let live = true;
+    addressHistory.load().then(
+      (result) => {
+        if (!live) return;
+        setLoaded((now) => ({
+          ...now,
+          lastAddress: result.lastAddress,
+          history: result.history,
+          version: result.version,
+          buildNumber: result.buildNumber,
+        }));
+      },
+      (error: unknown) => debugLog(`address history not loaded: ${errorText(error)}`),
+    );
+    const ads = platform.ads;
+    if (ads && !advertisingStarted.has(platform)) {
+      advertisingStarted.add(platform);
+      ads.startAdvertising(() => redraw((n) => n + 1)).catch((error: unknown) => debugLog(errorText(error)));
+    }
+    return () => {
+      live = false;
+    };
+  }, [addressHistory, platform, flags.isAndroid]);
+
+  const connect = (target: string, viaUsb: boolean) => {
+    if (!viaUsb) {
+      const history = addressHistory.record(target, latest.current.history);
+      const next = { ...latest.current, lastAddress: target, history };
+      latest.current = next;
+      setLoaded(next);
+    }
+    platform.ads?.hideConnectBanner();
+    void navigator.pushDeck(viaUsb ? 'localhost' : target);
+  };
+
+  const connectTo = (target: string) => {
+    setAddress(target);
+    setAddressValid(true);
+    connect(target, false);
+  };
+
+  const onType = (text: string) => {
+    setAddress(text);
+    setAddressValid(isAddress(text));
+  };
+
+  const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter' && addressValid) connect(address, false);
+  };
+
+  const scan = async () => {
+    let text: string;
+    try {
+      text = await platform.qrScanner.scan();
+    } catch (error) {
+      debugLog(errorText(error));
+      return;
+    }
+    if (text === '') return;
+    // The scanned text becomes part of the link's URL: only a bare host name or address may.
+    if (!isPlainHost(text)) {
+      debugLog(`scan ignored: not a plain host name (${text.length} characters)`);
+      return;
+    }
+    setAddress(text);
+    connect(text, false);
+  };
+
+  const openHistory = async () => {
+    const picked = await showHistorySheet(navigator, latest.current.history);
+    if (picked !== undefined) connectTo(picked);
+  };
+
+  const menu = useRef<HTMLDivElement>(null);
+  const choose = (action: () => void) => {
+    menu.current?.hidePopover();
+    action();
+  };
+  const onMenuKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp' && event.key !== 'Home' && event.key !== 'End')
+      return;
+    event.preventDefault();
+    const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLButtonElement);
+    const next =
+      event.key === 'Home'
+        ? 0
+        : event.key === 'End'
+          ? items.length - 1
+          : (at + (event.key === 'ArrowDown' ? 1 : -1) + items.length) % items.length;
+    items[next]?.focus();
+  };
+  const onMenuToggle = (event: { newState?: string }) => {
+    if (event.newState === 'open')
+      menu.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
+  };
+
+  const field = (
+    <div className={styles.addressRow}>
+      <label className={styles.field}>
+        <span className={styles.fieldLabel}>{landscape ? 'IP Address' : 'Local IP Address'}</span>
+        <input
+          className={styles.input}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="go"
+          value={address}
+          onChange={(event) => onType(event.target.value)}
+          onKeyDown={onFieldKey}
+        />
+      </label>
+      <div className={styles.scanSlot}>
+        {flags.isMobile && (
+          <ActionButton
+            label="SCAN"
+            iconFamily="fas"
+            icon={QR_GLYPH}
+            colour={SCAN_RED}
+            onPress={() => void scan()}
+          />
+        )}
+      </div>
+    </div>
+  );
+  const usbButton = (
+    <ActionButton
+      label="CONNECT VIA USB"
+      iconFamily="fab"
+      icon={USB_GLYPH}
+      colour={USB_BLUE}
+      onPress={() => connect('localhost', true)}
+    />
+  );
+  const connectButton = (
+    <ActionButton
+      label={landscape && !flags.isMobile ? 'CONNECT' : 'CONNECT VIA WLAN'}
+      iconFamily="fas"
+      icon={BOLT_GLYPH}
+      colour={CONNECT_GREEN}
+      disabled={!addressValid}
+      onPress={() => connect(address, false)}
+    />
+  );
+  const { lastAddress } = loaded;
+  const lastBlock = lastAddress !== undefined && (
+    <button type="button" className={styles.lastBlock} onClick={() => connectTo(lastAddress)}>
+      <span className={styles.lastCaption}>LAST CONNECTED IP</span>
+      <span className={styles.lastAddress}>{lastAddress}</span>
+    </button>
+  );
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.topBar}>
+        <button
+          type="button"
+          className={styles.menuButton}
+          popoverTarget="connect-menu"
+          aria-haspopup="menu"
+          aria-label="Menu"
+        >
+          <span aria-hidden="true">{MENU_GLYPH}</span>
+        </button>
+        <div
+          ref={menu}
+          id="connect-menu"
+          popover="auto"
+          role="menu"
+          aria-label="Menu"
+          className={styles.menu}
+          onKeyDown={onMenuKey}
+          onToggle={onMenuToggle}
+        >
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            onClick={() => choose(() => void navigator.pushRoute('/settings'))}
+          >
+            Settings
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            onClick={() => choose(() => void navigator.pushRoute('/help'))}
+          >
+            Help
+          </button>
+          <button
+            type="button"
+            role="menuitem"
+            className={styles.menuItem}
+            onClick={() =>
+              choose(() => void showAboutBox(navigator, latest.current.version, latest.current.buildNumber))
+            }
+          >
+            About
+          </button>
+        </div>
+      </header>
+      <main className={styles.centre}>
+        <div className={styles.content}>
+          <div className={styles.logoRow}>
+            <img src={LOGO_PATH} width={42} height={42} alt="" />
+            <span className={styles.logoCaption}>QUILLPANE</span>
+          </div>
+          <p className={styles.version}>Ver {loaded.version}</p>
+          {landscape ? (
+            <div className={styles.controls}>
+              {field}
+              <div className={styles.buttonRow}>
+                {flags.isAndroid && usbButton}
+                {connectButton}
+              </div>
+              {lastBlock && <div className={styles.lastRow}>{lastBlock}</div>}
+            </div>
+          ) : (
+            <div className={styles.controls}>
+              {flags.isAndroid && (
+                <>
+                  {usbButton}
+                  <p className={styles.or}>OR</p>
+                </>
+              )}
+              <div className={styles.gap12} />
+              {field}
+              {connectButton}
+              {lastBlock && (
+                <div className={styles.lastRow}>
+                  {lastBlock}
+                  <button
+                    type="button"
+                    className={styles.historyButton}
+                    aria-label="Address history"
+                    onClick={() => void openHistory()}
+                  >
+                    <span aria-hidden="true">{HISTORY_ICON}</span>
+                  </button>
+                </div>
+              )}
+            </div>
+          )}
+        </div>
+      </main>
+      <footer className={styles.copyright} hidden={keyboardOpen}>
+        {COPYRIGHT}
+      </footer>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+// The typed address the connect button accepts: four groups of one to three digits joined by
+// dots, matched against the whole text. No range check, no blanks, no port, no host names.
+
+export const ADDRESS_PATTERN = /^(\d?\d?\d)\.(\d?\d?\d)\.(\d?\d?\d)\.(\d?\d?\d)$/;
+
+export function isAddress(text: string): boolean {
+  return ADDRESS_PATTERN.test(text);
+}
