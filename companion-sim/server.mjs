@@ -186,25 +186,24 @@ export async function startCompanion(options = {}) {
     const toggleKey = String(shortcut.toggleKey ?? '');
     const extra = String(shortcut.extra ?? '');
     if (app === 'obs' || app === 'slobs') {
-      const target = app === 'obs' ? state.obs : state.slobs;
       const label = app === 'obs' ? 'OBS' : 'Streamlabs';
       if (extra === '') return `${label} button names nothing`;
+      const target = app === 'obs' ? state.obs : state.slobs;
+      /** @type {Record<string, [string, string[]]>} */
+      const lists = { activeSources: ['source', target.sources], activeDevices: ['device', target.devices] };
+      if (app === 'obs') lists.activeFilters = ['filter', state.obs.filters];
+      let done;
       if (toggleKey === 'activeScene') {
         target.scene = extra;
-      } else if (toggleKey === 'activeSources' || toggleKey === 'activeDevices') {
-        const list = toggleKey === 'activeSources' ? target.sources : target.devices;
-        const now = toggleIn(list, extra);
-        broadcast(app);
-        return `${label} ${toggleKey === 'activeSources' ? 'source' : 'device'} ${extra} ${now}`;
-      } else if (toggleKey === 'activeFilters' && app === 'obs') {
-        const now = toggleIn(state.obs.filters, extra);
-        broadcast('obs');
-        return `OBS filter ${extra} ${now}`;
+        done = `scene ${extra}`;
+      } else if (Object.hasOwn(lists, toggleKey)) {
+        const [kind, list] = lists[toggleKey] ?? ['', []];
+        done = `${kind} ${extra} ${toggleIn(list, extra)}`;
       } else {
-        return `${label} has no status "${toggleKey}"`;
+        return `${label} has no status ${show(toggleKey)}`;
       }
       broadcast(app);
-      return `${app === 'obs' ? 'scene' : 'Streamlabs scene'} ${extra}`;
+      return app === 'obs' ? done : `${label} ${done}`;
     }
     if (app === 'twitch') {
       if (!TWITCH_MODES.has(toggleKey)) return `no Twitch mode "${toggleKey}"`;

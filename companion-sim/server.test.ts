@@ -495,7 +495,17 @@ describe('buttons that change the simulated world', () => {
       id: SAMPLE_IDS.boardSwitchToScenes,
       lines: ['press started (acts on release)', 'board button (the app switches the board itself)'],
     },
-  ])('$what only logs its press and release', async ({ id, lines }) => {
+    {
+      what: 'a Streamlabs filter button',
+      id: 517,
+      lines: ['press started (acts on release)', 'Streamlabs has no status "activeFilters"'],
+    },
+    {
+      what: 'the Twitch channel button',
+      id: 315,
+      lines: ['press started (acts on release)', 'no Twitch mode "channel"'],
+    },
+  ])('$what changes nothing and only logs its press and release', async ({ id, lines }) => {
     const server = await start();
     const app = await connect(server);
     logLines = [];
