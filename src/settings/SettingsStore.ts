@@ -44,7 +44,11 @@ export class SettingsStore extends Notifier {
     try {
       const store = await this.#store();
       const text = await store.getString(SETTINGS_ENTRY);
-      next = text === undefined ? NOTHING_STORED_SETTINGS : settingsFromJson(JSON.parse(text));
+      // Every load installs a record object of its own, even when nothing is stored.
+      next =
+        text === undefined
+          ? Object.freeze({ ...NOTHING_STORED_SETTINGS })
+          : settingsFromJson(JSON.parse(text));
     } catch (error) {
       debugLog(`settings not loaded: ${errorText(error)}`);
       return;

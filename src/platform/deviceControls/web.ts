@@ -71,9 +71,10 @@ export class WebDeviceControls implements DeviceControls {
         // The orientation lock is only granted in fullscreen; now it may take.
         this.#applyLock();
       });
-    } else if (this.#enteredFullscreen && doc.fullscreenElement) {
+    } else if (this.#enteredFullscreen) {
+      // Only a fullscreen the app asked for is left; the user may have left it already.
       this.#enteredFullscreen = false;
-      fireAndForget('leaving fullscreen', () => doc.exitFullscreen());
+      if (doc.fullscreenElement) fireAndForget('leaving fullscreen', () => doc.exitFullscreen());
     }
   }
 
