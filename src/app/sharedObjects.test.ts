@@ -6,6 +6,7 @@ import { MemoryKeyValueStore } from '../platform/keyValue/memory';
 import { CompanionSession } from '../session/CompanionSession';
 import { TestCompanion } from '../session/testServers';
 import { SettingsStore } from '../settings/SettingsStore';
+import type { SharedKind } from './registry';
 import { createAppRegistry } from './sharedObjects';
 
 function makeRegistry(port?: number) {
@@ -25,9 +26,8 @@ describe('the app registry', () => {
 
   it('hands every reader of a kind the same instance', () => {
     const registry = makeRegistry();
-    for (const kind of [BoardState, ObsStatusHolder, SettingsStore, CompanionSession]) {
-      expect(registry.get(kind)).toBe(registry.get(kind));
-    }
+    const kinds: SharedKind<unknown>[] = [BoardState, ObsStatusHolder, SettingsStore, CompanionSession];
+    for (const kind of kinds) expect(registry.get(kind)).toBe(registry.get(kind));
   });
 
   it('feeds the shared board state and status holders from the session it made', async () => {
