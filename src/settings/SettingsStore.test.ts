@@ -248,6 +248,33 @@ describe('SettingsStore change', () => {
     expect(told).toEqual([]);
   });
 
+  it('for any value of any key either installs, writes and tells, or changes nothing at all', async () => {
+    const value = fc.oneof(fc.integer({ min: -2, max: 60 }), fc.boolean(), fc.double(), fc.jsonValue());
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...SETTINGS_KEYS, 'other'), value, async (key, newValue) => {
+        const { settings, kv, told } = storeHolding();
+        const before = settings.settings;
+        let expected: AppSettings | undefined;
+        try {
+          expected = settingsFromJson({ ...before, [key]: newValue });
+        } catch {
+          expected = undefined;
+        }
+        const outcome = await settings.change(key, newValue).then(
+          () => 'saved',
+          () => 'refused',
+        );
+        if (expected === undefined) {
+          expect([outcome, settings.settings, kv.writes, told]).toEqual(['refused', before, [], []]);
+          expect(settings.settings).toBe(before);
+        } else {
+          expect([outcome, settings.settings, told]).toEqual(['saved', expected, [settings.settings]]);
+          expect(kv.peek('settings')).toBe(settingsToText(expected));
+        }
+      }),
+    );
+  });
+
   it('adds a key it does not know, which then has no effect', async () => {
     const { settings, kv, told } = storeHolding();
     await settings.change('volume', 11);
