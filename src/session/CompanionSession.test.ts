@@ -63,17 +63,26 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion = await TestCompanion.start(kind, {
       answers: { boards: TWO_BOARDS, version: { version: '1.6.0' } },
     });
-    world = sessionWorld({ port: companion.port });
+    const order: string[] = [];
+    const factory: LinkFactory = (url) => {
+      const link = socketIoLinkFactory(url);
+      const emit = link.emit.bind(link);
+      link.emit = (event, arg) => {
+        order.push(`sent ${event}`);
+        emit(event, arg);
+      };
+      return link;
+    };
+    world = sessionWorld({ port: companion.port, linkFactory: factory });
     const { session, boards, told } = world;
-    const seenAtConnect: string[] = [];
-    session.addListener(() => seenAtConnect.push(companion?.frames.join(' ') ?? ''));
+    session.addListener(() => order.push(`told ${session.state}`));
     session.connect('127.0.0.1');
     expect([session.state, session.address, told]).toEqual(['connecting', '127.0.0.1', []]);
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
-    expect(boards.boards.map((b) => b.name)).toEqual(['Scenes', 'Chat']);
-    // Told once, before the requests went out; the version answer tells nobody.
+    await vi.waitFor(() => expect(boards.boards.map((b) => b.name)).toEqual(['Scenes', 'Chat']));
+    // Told once, with the state already set, before the requests; the version answer tells nobody.
+    expect(order).toEqual(['told connected', 'sent get_shortcuts', 'sent get_version']);
     expect(told).toEqual(['connected']);
-    expect(seenAtConnect).toEqual(['']);
     expect(companion.upgrades).toEqual([OPENING]);
     expect(companion.frames).toEqual(REQUESTS);
   });
@@ -166,6 +175,19 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     expect(companion?.connections[0]?.frames).toEqual(REQUESTS);
     expect(told).toEqual(['connected', 'connected']);
     expect(links).toHaveLength(1);
+  });
+
+  it('ends "disconnected" when the retry after a drop fails, and tries no more', async () => {
+    const { session, boards, told } = await connected({ boards: TWO_BOARDS });
+    await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
+    const port = companion?.port;
+    await companion?.close();
+    await vi.waitFor(() => expect(session.state).toBe('disconnected'), { timeout: 4000 });
+    expect([told, boards.boards, session.version]).toEqual([['connected', 'disconnected'], [], '1.5.0']);
+    companion = await TestCompanion.start(kind, { port });
+    // Longer than the largest second reconnection delay (2000 ms + 50 %).
+    await sleep(3100);
+    expect(companion.upgrades).toEqual([]);
   });
 
   it('drops the presses held while down when the session is reset', async () => {
@@ -278,6 +300,47 @@ describe('an earlier client', () => {
     expect(told).toEqual(['connected']);
     expect(first?.sent).toEqual([]);
     expect(links[1]?.sent).toEqual(['get_shortcuts "{}"', 'get_version "{}"']);
+  });
+
+  it('has every handler in place, in the protocol order, before the connection starts', () => {
+    const calls: string[] = [];
+    const { session } = sessionWorld({
+      linkFactory: () => {
+        const link = new HandLink();
+        const on = link.on.bind(link);
+        link.on = (event, handler) => {
+          calls.push(event);
+          on(event, handler);
+        };
+        link.connect = () => calls.push('(connect)');
+        return link;
+      },
+    });
+    session.connect('127.0.0.1');
+    expect(calls).toEqual([
+      'connect',
+      'connect_error',
+      'get_shortcuts',
+      'get_version',
+      'refresh_board',
+      'twitch-status-update',
+      'app_status_update',
+      'obs_status',
+      'obs_stop_stream',
+      'change_board',
+      'disconnect',
+      '(connect)',
+    ]);
+  });
+
+  it('logs an error while setting up the link and keeps the state it had', () => {
+    const { session, told } = sessionWorld({
+      linkFactory: () => {
+        throw new Error('no sockets here');
+      },
+    });
+    session.connect('127.0.0.1');
+    expect([log, session.state, told]).toEqual([['ERRRRR:no sockets here'], 'disconnected', []]);
   });
 
   it('is closed by a connect that comes while it is still open', () => {
