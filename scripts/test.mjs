@@ -20,6 +20,11 @@ const step = (name, command, args, env) => {
   return status;
 };
 
+// Some unit suites drive Chromium too, so the browser is found (or installed) before them.
+const chromium = ensureChromium();
+if (!chromium) failedSteps++;
+const browserEnv = chromium ? { CHROMIUM_PATH: chromium } : undefined;
+
 step('type-check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
@@ -44,10 +49,7 @@ const e2eFiles = existsSync(join(root, 'e2e'))
   ? readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.test.ts'))
   : [];
 if (e2eFiles.length > 0) {
-  const chromium = ensureChromium();
-  if (!chromium) {
-    failedSteps++;
-  } else {
+  if (chromium) {
     const playwrightJson = join(results, 'playwright.json');
     step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
     step('browser tests', 'npx', ['playwright', 'test'], {
