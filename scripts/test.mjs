@@ -29,13 +29,12 @@ step('type-check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['biome', 'check', '.']);
 
 const vitestJson = join(results, 'vitest.json');
-step('unit and wire tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestJson}`,
-]);
+step(
+  'unit and wire tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
+  browserEnv,
+);
 
 let passed = 0;
 let failed = 0;
