@@ -118,6 +118,31 @@ describe('the sample boards', () => {
     expect(Object.entries(kinds).filter(([, present]) => !present)).toEqual([]);
   });
 
+  it('draw each Font Awesome glyph from the family that has it', () => {
+    const metadata = JSON.parse(
+      readFileSync(
+        new URL('../node_modules/@fortawesome/fontawesome-free/metadata/icon-families.json', import.meta.url),
+        'utf8',
+      ),
+    ) as Record<string, { unicode: string; familyStylesByLicense: { free: { style: string }[] } }>;
+    const styles = new Map<string, string[]>();
+    for (const icon of Object.values(metadata)) {
+      styles.set(
+        icon.unicode,
+        icon.familyStylesByLicense.free.map((f) => f.style),
+      );
+    }
+    const family: Record<string, string> = { fas: 'solid', fab: 'brands' };
+    const wrong = shortcuts.flatMap((s) =>
+      [s.unicode, s.unicode2]
+        .filter((u): u is string => typeof u === 'string' && u !== '' && String(s.prefix) in family)
+        .map((u) => u.codePointAt(0)?.toString(16) ?? '')
+        .filter((code) => !styles.get(code)?.includes(family[String(s.prefix)] ?? ''))
+        .map((code) => `${s.id} ${s.prefix} ${code}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
   it('name by SAMPLE_IDS buttons that exist, once each', () => {
     const { boards, ...buttons } = SAMPLE_IDS;
     for (const id of Object.values(buttons)) expect(shortcuts.filter((s) => s.id === id)).toHaveLength(1);

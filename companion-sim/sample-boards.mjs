@@ -114,9 +114,12 @@ const BLANK = { id: 0 };
  * @param {number} id
  * @param {number} boardId
  * @param {string} title
+ * @param {string} [unicode]
+ * @param {string} [prefix]
  */
-function boardButton(id, boardId, title, unicode = FA.house) {
+function boardButton(id, boardId, title, unicode = FA.house, prefix = ICON_FAMILIES.solid) {
   return tile(id, {
+    prefix,
     type: 'board',
     command: JSON.stringify({ id: boardId }),
     title,
@@ -155,9 +158,11 @@ function statusButton(id, app, toggleKey, extra, look) {
  * @param {string} toggleKey
  * @param {string} title
  * @param {string} unicode
+ * @param {string} [prefix]
  */
-function twitchButton(id, toggleKey, title, unicode) {
+function twitchButton(id, toggleKey, title, unicode, prefix = ICON_FAMILIES.solid) {
   return tile(id, {
+    prefix,
     app: 'twitch',
     toggleKey,
     title,
@@ -226,7 +231,7 @@ const main = {
       title_position: 2,
     }),
     boardButton(116, 2, 'Scenes', FA.layerGroup),
-    boardButton(117, 3, 'Twitch', FA.twitch),
+    boardButton(117, 3, 'Twitch', FA.twitch, ICON_FAMILIES.brands),
     twitchButton(118, 'slow', 'Slow mode', FA.hourglass),
     tile(119, {
       prefix: ICON_FAMILIES.material,
@@ -296,7 +301,7 @@ const twitch = {
     twitchButton(313, 'slow', 'Slow mode', FA.hourglass),
     twitchButton(314, 'subscriberOnly', 'Subscribers only', FA.crown),
     // "channel" is a text, not a mode, so this button never lights up.
-    twitchButton(315, 'channel', 'Channel', FA.twitch),
+    twitchButton(315, 'channel', 'Channel', FA.twitch, ICON_FAMILIES.brands),
     boardButton(316, 1, 'Main'),
   ],
 };
@@ -504,7 +509,7 @@ const GRID_GLYPHS = [
 function hueColour(hue) {
   const f = (/** @type {number} */ n) => {
     const k = (n + hue / 30) % 12;
-    const v = 0.55 - 0.35 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+    const v = 0.42 - 0.3 * Math.max(-1, Math.min(k - 3, 9 - k, 1));
     return Math.round(v * 255)
       .toString(16)
       .padStart(2, '0');
