@@ -1,0 +1,278 @@
+// The deck page in a real Chromium against real companions on 127.0.0.1:8500: boards
+// arriving, changing boards by swipe, drawer and board button, the exact requests a press
+// sends, the failure notice and the quit question.
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const tile = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `T${id}`,
+  unicode: '\uf005',
+  prefix: 'fas',
+  color: '#3366CC',
+  type: 'press',
+  ...extra,
+});
+
+/** Three boards; the first holds a plain button, a button that goes to Gamma and a key. */
+const THREE_BOARDS = [
+  {
+    id: 1,
+    name: 'Alpha',
+    background: '#C0392B',
+    width: 3,
+    height: 2,
+    shortcuts: [
+      tile(11),
+      tile(12, { type: 'board', command: '{"id":3}', title: 'To Gamma' }),
+      tile(13, { type: 'key', command: 'F13', title: 'Hold' }),
+    ],
+  },
+  { id: 2, name: 'Beta', background: '#2980B9', width: 3, height: 2, shortcuts: [tile(21)] },
+  { id: 3, name: 'Gamma', background: '#27AE60', width: 3, height: 2, shortcuts: [tile(31)] },
+];
+
+const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
+
+/** The pager's fractional page. */
+function pagerPosition(page: Page): Promise<number> {
+  return page
+    .locator('[data-deck-pager]')
+    .evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
+}
+
+async function expectOnBoard(page: Page, index: number): Promise<void> {
+  await expect.poll(() => pagerPosition(page)).toBeCloseTo(index, 2);
+}
+
+/** A press as the user makes it: a finger on touch screens, the mouse elsewhere. */
+async function press(target: Locator, testInfo: TestInfo): Promise<void> {
+  if (isTouch(testInfo)) await target.tap();
+  else await target.click();
+}
+
+/** A finger dragged from (x, y) to the left by `distance`, in small steps, through Chromium's touch input. */
+async function dragFinger(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x - (distance * step) / 10), y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A real swipe to the next board: a finger drag on touch screens, a sideways wheel scroll elsewhere. */
+async function swipeLeft(page: Page, testInfo: TestInfo): Promise<void> {
+  const size = page.viewportSize()!;
+  const x = Math.round(size.width * 0.8);
+  const y = Math.round(size.height * 0.5);
+  if (isTouch(testInfo)) {
+    await dragFinger(page, x, y, Math.round(size.width * 0.6));
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x,
+    y,
+    xDistance: -Math.round(size.width * 0.6),
+    yDistance: 0,
+    gestureSourceType: 'mouse',
+    speed: 1200,
+  });
+  await cdp.detach();
+}
+
+const execFrames = (frames: readonly string[]) => frames.filter((f) => f.startsWith('42["exec_shortcut"'));
+
+test.describe('with the demo companion', () => {
+  test.use({ companionOptions: { boards: THREE_BOARDS } });
+
+  test('the boards appear; a swipe, the drawer and a board button change boards', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    void companion;
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Button 4' })).toHaveCount(0);
+    await expectOnBoard(page, 0);
+
+    await swipeLeft(page, testInfo);
+    await expectOnBoard(page, 1);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Boards' });
+    await expect(drawer.getByRole('button', { name: 'Beta' })).toHaveAttribute('aria-current', 'true');
+    await expect(drawer.getByText('127.0.0.1')).toBeVisible();
+    await drawer.getByRole('button', { name: 'Alpha' }).click();
+    await expect(drawer).toBeHidden();
+    await expectOnBoard(page, 0);
+
+    const before = companion.received.length;
+    await press(page.getByRole('button', { name: 'To Gamma' }), testInfo);
+    await expectOnBoard(page, 2);
+    // The board changes locally; the companion only hears of a completed press of the button.
+    await expect
+      .poll(() => companion.received.slice(before))
+      .toEqual([{ event: 'exec_shortcut', arg: { id: 12, isTapStart: false } }]);
+  });
+
+  test('arrow keys and Page Up/Down step through the boards on a desktop', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    test.skip(isTouch(testInfo), 'keyboard paging is for desktop windows');
+    void companion;
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    await page.keyboard.press('ArrowRight');
+    await expectOnBoard(page, 1);
+    await page.keyboard.press('PageDown');
+    await expectOnBoard(page, 2);
+    await page.keyboard.press('PageDown');
+    await expectOnBoard(page, 2);
+    await page.keyboard.press('ArrowLeft');
+    await expectOnBoard(page, 1);
+    await page.keyboard.press('PageUp');
+    await expectOnBoard(page, 0);
+  });
+});
+
+test.describe('exact frames at a socket.io 2.5.1 companion', () => {
+  test.use({ rawAnswers: { boards: THREE_BOARDS, version: { version: '1.6.0' } } });
+
+  test('a key button sends its start, then the release twice', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }, testInfo) => {
+    await connectTo(page);
+    await press(page.getByRole('button', { name: 'Hold' }), testInfo);
+    await expect
+      .poll(() => execFrames(rawCompanion.frames))
+      .toEqual([
+        '42["exec_shortcut",{"id":13,"isTapStart":true}]',
+        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+      ]);
+  });
+
+  test('Enter on a focused key button sends the same sequence as a touch', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }, testInfo) => {
+    test.skip(isTouch(testInfo), 'keyboard presses are for desktop windows');
+    await connectTo(page);
+    await page.getByRole('button', { name: 'Hold' }).focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => execFrames(rawCompanion.frames))
+      .toEqual([
+        '42["exec_shortcut",{"id":13,"isTapStart":true}]',
+        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+      ]);
+  });
+
+  test('a press taken over by the pager (or slid off) sends the start and one release', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }, testInfo) => {
+    await connectTo(page);
+    const key = page.getByRole('button', { name: 'Hold' });
+    await expect(key).toBeVisible();
+    const box = (await key.boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2);
+    if (isTouch(testInfo)) {
+      // A finger lands on the key and then drags sideways: the pager scrolls and takes the touch.
+      await dragFinger(page, x, y, 250);
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + box.height, { steps: 5 });
+      await page.mouse.up();
+    }
+    await expect
+      .poll(() => execFrames(rawCompanion.frames))
+      .toEqual([
+        '42["exec_shortcut",{"id":13,"isTapStart":true}]',
+        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+      ]);
+    // Nothing else follows: no completed tap.
+    await page.waitForTimeout(300);
+    expect(execFrames(rawCompanion.frames)).toHaveLength(2);
+  });
+
+  test('"Quit?": Cancel keeps the link, Yes closes it with a namespace disconnect', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+
+    await page.goBack();
+    const quit = page.getByRole('dialog', { name: 'Quit?' });
+    await expect(quit.getByText('Are you sure you want to disconnected from your computer?')).toBeVisible();
+    await quit.getByRole('button', { name: 'Cancel' }).click();
+    await expect(quit).toBeHidden();
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    expect(rawCompanion.frames).not.toContain('41');
+
+    // The drawer's disconnect button asks the same question.
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Disconnect' }).click();
+    await quit.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => rawCompanion.frames).toContain('41');
+    await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'T11' })).toHaveCount(0);
+  });
+});
+
+test.describe('a companion still on version 1.5.0', () => {
+  test.use({ rawAnswers: { boards: THREE_BOARDS, version: { version: '1.5.0' } } });
+
+  test('a press sends only the text form, on its completion', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }, testInfo) => {
+    await connectTo(page);
+    await press(page.getByRole('button', { name: 'T11' }), testInfo);
+    await expect.poll(() => execFrames(rawCompanion.frames)).toEqual(['42["exec_shortcut","{id: 11}"]']);
+  });
+});
+
+test('with nobody listening: the failure notice, its Help and OK', async ({ page, connectTo }) => {
+  await connectTo(page);
+  const notice = page.getByRole('alertdialog');
+  await expect(notice.getByText('Uh-oh!')).toBeVisible({ timeout: 10_000 });
+  await expect(
+    notice.getByText("The device can't connect to your computer. Please try again."),
+  ).toBeVisible();
+  // The page below is covered: blurred and dimmed.
+  const cover = await notice.evaluate((el) => {
+    const style = getComputedStyle(el.parentElement!);
+    return { filter: style.backdropFilter, background: style.backgroundColor };
+  });
+  expect(cover).toEqual({ filter: 'blur(10px)', background: 'rgba(0, 0, 0, 0.38)' });
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeDisabled();
+
+  await notice.getByRole('button', { name: 'Help' }).click();
+  await expect(page.getByText('WiFi', { exact: false }).first()).toBeVisible();
+  await page.goBack();
+  await expect(notice.getByText('Uh-oh!')).toBeVisible();
+
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog', { name: 'Quit?' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+});
