@@ -10,6 +10,22 @@ import { distDir, serveStatic } from './server';
 
 export const COMPANION_PORT = 8500;
 
+// Another run's companion may still hold the port for a moment (or, on a shared machine,
+// another suite's): wait for it rather than fail the test.
+const PORT_WAIT_MS = 45_000;
+
+async function whenPortFree<T>(start: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 /** One event the companion received from the app. */
 export interface Received {
   event: string;
@@ -56,20 +72,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   companionOptions: [{}, { option: true }],
 
-  companion: async ({ companionOptions }, use) => {
-    const companion = await startCompanion({
-      host: '127.0.0.1',
-      port: COMPANION_PORT,
-      log: () => {},
-      ...companionOptions,
-    });
-    const received: Received[] = [];
-    companion.io.on('connection', (socket) => {
-      socket.onAny((event: string, arg: unknown) => received.push({ event, arg }));
-    });
-    await use(Object.assign(companion, { received }));
-    await companion.close();
-  },
+  companion: [
+    async ({ companionOptions }, use) => {
+      const companion = await whenPortFree(() =>
+        startCompanion({ host: '127.0.0.1', port: COMPANION_PORT, log: () => {}, ...companionOptions }),
+      );
+      const received: Received[] = [];
+      companion.io.on('connection', (socket) => {
+        socket.onAny((event: string, arg: unknown) => received.push({ event, arg }));
+      });
+      await use(Object.assign(companion, { received }));
+      await companion.close();
+    },
+    { timeout: PORT_WAIT_MS + 10_000 },
+  ],
 
   rawAnswers: [{ boards: [], version: '1.6.0' }, { option: true }],
 
