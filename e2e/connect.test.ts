@@ -175,9 +175,7 @@ test('each platform shows its own controls and labels', async ({ page, appUrl },
 });
 
 test.describe('scanning', () => {
-  test.beforeEach(({}, info) => {
-    test.skip(!shapeOf(info).isMobile, 'scanning exists on phones and tablets only');
-  });
+  test.skip(({ isMobile }) => !isMobile, 'scanning exists on phones and tablets only');
 
   async function scanPicture(page: Page, picture: Buffer) {
     const chooser = page.waitForEvent('filechooser');
