@@ -25,6 +25,7 @@ const SETTLE_MS = 160;
 const KEY_TURN_MS = 140;
 /** Velocity is measured over the last stretch of a drag. */
 const VELOCITY_WINDOW_MS = 100;
+const HOLD_STILL_MS = 60;
 /** A line of mouse-wheel scrolling, in items. */
 const LINE_ITEMS = 1 / 3;
 
@@ -40,6 +41,8 @@ interface Sample {
 export class WheelMotion {
   position = 0;
   #animation: number | undefined;
+  /** Where a running ease ends. */
+  #target: number | undefined;
   #samples: Sample[] = [];
   readonly #onPosition: (p: number) => void;
   readonly #frame: (cb: (t: number) => void) => number;
@@ -47,8 +50,9 @@ export class WheelMotion {
 
   constructor(
     onPosition: (p: number) => void,
-    frame: (cb: (t: number) => void) => number = requestAnimationFrame,
-    cancelFrame: (id: number) => void = cancelAnimationFrame,
+    // Wrapped: the browser's frame functions must be called on the window.
+    frame: (cb: (t: number) => void) => number = (cb) => requestAnimationFrame(cb),
+    cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
   ) {
     this.#onPosition = onPosition;
     this.#frame = frame;
@@ -64,6 +68,14 @@ export class WheelMotion {
   stop(): void {
     if (this.#animation !== undefined) this.#cancelFrame(this.#animation);
     this.#animation = undefined;
+    this.#target = undefined;
+  }
+
+  /** Ends a running ease at once, at its target. */
+  finish(): void {
+    const target = this.#target;
+    this.stop();
+    if (target !== undefined) this.moveTo(target);
   }
 
   dragStart(t: number): void {
@@ -80,17 +92,20 @@ export class WheelMotion {
   /** The finger let go: coast with the drag's speed, then settle on a whole item. */
   dragEnd(t: number): void {
     const first = this.#samples[0];
+    const last = this.#samples[this.#samples.length - 1];
     this.#samples = [];
-    const velocity = first && t > first.t ? (this.position - first.p) / (t - first.t) : 0;
+    // A finger that held still before lifting throws nothing.
+    const held = last === undefined || t - last.t > HOLD_STILL_MS;
+    const velocity = !held && first && t > first.t ? (this.position - first.p) / (t - first.t) : 0;
     if (Math.abs(velocity) < MOMENTUM_STOP_SPEED) {
       this.settle();
       return;
     }
     let v = velocity;
-    let last: number | undefined;
+    let previous: number | undefined;
     const step = (now: number) => {
-      const dt = last === undefined ? 16 : Math.min(now - last, 64);
-      last = now;
+      const dt = previous === undefined ? 16 : Math.min(now - previous, 64);
+      previous = now;
       this.moveTo(this.position + v * dt);
       v *= Math.exp(-dt / MOMENTUM_TIME_CONSTANT_MS);
       if (Math.abs(v) < MOMENTUM_STOP_SPEED) {
@@ -111,8 +126,10 @@ export class WheelMotion {
       const k = Math.min(1, (now - start) / ms);
       const eased = 1 - (1 - k) ** 3;
       this.moveTo(k >= 1 ? target : from + (target - from) * eased);
-      this.#animation = k >= 1 ? undefined : this.#frame(step);
+      if (k < 1) this.#animation = this.#frame(step);
+      else this.#animation = this.#target = undefined;
     };
+    this.#target = target;
     this.#animation = this.#frame(step);
   }
 
@@ -210,6 +227,9 @@ function WheelView({ shortcut, height }: WheelProps) {
         const direction = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
         if (direction === 0) return;
         e.preventDefault();
+        // A press that comes while the last one is still turning finishes that turn first,
+        // so every press makes exactly one step however fast they come.
+        motion.motion.finish();
         motion.motion.animateTo(motion.stepper.recorded + 2 * direction, KEY_TURN_MS);
       },
     };
