@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../app/debugLog';
 import { type CompanionLink, type LinkFactory, type LinkHandler, socketIoLinkFactory } from './link';
@@ -108,6 +109,15 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     session.reset();
     await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(DISCONNECT));
     expect(companion?.frames).toEqual([...REQUESTS, ...sent, DISCONNECT]);
+  });
+
+  it('holds a press made while still connecting and sends it right after the two requests', async () => {
+    companion = await TestCompanion.start(kind);
+    world = sessionWorld({ port: companion.port });
+    world.session.connect('127.0.0.1');
+    world.session.exec(5);
+    await vi.waitFor(() => expect(companion?.frames).toHaveLength(3));
+    expect(companion.frames).toEqual([...REQUESTS, '42["exec_shortcut","{id: 5}"]']);
   });
 
   it('switches board locally for a board shortcut and sends nothing, and ignores a malformed command', async () => {
@@ -226,6 +236,33 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await sleep(PAST_FIRST_RETRY_MS);
     expect(companion.upgrades).toEqual([]);
     expect(told).toEqual(['disconnected']);
+  });
+});
+
+describe('a reset while the link is still opening', () => {
+  it('closes the half-open connection, tells nobody and tries no more', async () => {
+    // A peer that accepts TCP and never answers the WebSocket handshake.
+    const opened: Socket[] = [];
+    const closed: Socket[] = [];
+    const peer = createNetServer((socket) => {
+      opened.push(socket);
+      // Reading, so the client's end of the connection is seen.
+      socket.resume();
+      socket.on('close', () => closed.push(socket));
+    });
+    await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
+    try {
+      const { session, told } = sessionWorld({ port: (peer.address() as AddressInfo).port });
+      session.connect('127.0.0.1');
+      await vi.waitFor(() => expect(opened).toHaveLength(1));
+      session.reset();
+      await vi.waitFor(() => expect(closed).toHaveLength(1));
+      await sleep(PAST_FIRST_RETRY_MS);
+      expect([opened.length, session.state, told]).toEqual([1, 'connecting', []]);
+    } finally {
+      for (const socket of opened) socket.destroy();
+      await new Promise((resolve) => peer.close(resolve));
+    }
   });
 });
 
