@@ -6,19 +6,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../app/debugLog';
 import { BoardState } from '../model/BoardState';
 import {
-  CustomValues,
   dispatchAppStatus,
-  ExternalAppValues,
-  ObsStatusHolder,
   parseStreamStats,
   parseTwitchStatus,
-  SlobsStatusHolder,
   STOPPED_STREAM_STATS,
-  StreamStatsHolder,
-  TwitchStatusHolder,
 } from '../model/status';
 import { readBoardId, readBoardList, readObject, readVersion } from './protocol';
-import { type SessionWorld, sessionWorld } from './sessionWorld';
+import { newStatusHolders, type SessionWorld, sessionWorld } from './sessionWorld';
 import { SERVER_KINDS, TestCompanion } from './testServers';
 
 const SCENES_BOARD = {
@@ -51,15 +45,6 @@ const throws = (run: () => void): boolean => {
     return true;
   }
 };
-
-const freshHolders = () => ({
-  obs: new ObsStatusHolder(),
-  slobs: new SlobsStatusHolder(),
-  stream: new StreamStatsHolder(),
-  twitch: new TwitchStatusHolder(),
-  external: new ExternalAppValues(),
-  custom: new CustomValues(),
-});
 
 interface EventCase {
   readonly event: string;
@@ -116,7 +101,7 @@ const EVENTS: readonly EventCase[] = [
     event: 'app_status_update',
     logPrefix: 'err',
     base: { app: 'APP_OBS', data: { scene: 'Main', sources: ['Cam'], devices: ['Mic'], filters: ['Blur'] } },
-    rejects: (p) => throws(() => dispatchAppStatus(p, freshHolders())),
+    rejects: (p) => throws(() => dispatchAppStatus(p, newStatusHolders())),
     valid: (n) => ({ app: 'APP_OBS', data: { scene: `Scene ${n}` } }),
     applied: (w, n) => w.holders.obs.status.scene === `Scene ${n}`,
   },

@@ -26,6 +26,18 @@ export class RecordingPager implements Pager {
   }
 }
 
+/** A fresh set of the six status holders. */
+export function newStatusHolders(): StatusHolders {
+  return {
+    obs: new ObsStatusHolder(),
+    slobs: new SlobsStatusHolder(),
+    stream: new StreamStatsHolder(),
+    twitch: new TwitchStatusHolder(),
+    external: new ExternalAppValues(),
+    custom: new CustomValues(),
+  };
+}
+
 export interface SessionWorld {
   readonly session: CompanionSession;
   readonly boards: BoardState;
@@ -39,14 +51,7 @@ export function sessionWorld(options: { port?: number; linkFactory?: LinkFactory
   const boards = new BoardState();
   const pager = new RecordingPager();
   boards.attachPager(pager);
-  const holders: StatusHolders = {
-    obs: new ObsStatusHolder(),
-    slobs: new SlobsStatusHolder(),
-    stream: new StreamStatsHolder(),
-    twitch: new TwitchStatusHolder(),
-    external: new ExternalAppValues(),
-    custom: new CustomValues(),
-  };
+  const holders = newStatusHolders();
   const session = new CompanionSession({ boards, ...holders }, options.linkFactory, options.port);
   const told: string[] = [];
   session.addListener(() => told.push(session.state));
