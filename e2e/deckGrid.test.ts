@@ -105,6 +105,7 @@ const SIZING = [
 ] as const;
 
 test.describe('grid sizing on screen', () => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the hook's fixtures from this pattern
   test.beforeEach(({}, testInfo) => {
     test.skip(testInfo.project.name !== 'desktop', 'sized by the window, measured once');
   });
