@@ -8,11 +8,37 @@ export const OPAQUE_WHITE: Colour = 0xffffffff;
 
 export const COLOUR_ERROR = 'An error occurred when converting a color';
 
-function hexDigit(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  const lower = code | 0x20;
-  if (lower >= 0x61 && lower <= 0x66) return lower - 0x57;
-  throw new Error(COLOUR_ERROR);
+// Hex digit values by character code, -1 for anything else.
+const HEX_DIGITS = new Int8Array(128).fill(-1);
+for (let i = 0; i < 10; i++) HEX_DIGITS[0x30 + i] = i;
+for (let i = 0; i < 6; i++) {
+  HEX_DIGITS[0x41 + i] = 10 + i;
+  HEX_DIGITS[0x61 + i] = 10 + i;
+}
+
+const HASH = 0x23;
+/** What readHex gives on meeting a '#': never a colour, as colours are unsigned. */
+const HASH_MET = -1;
+
+/** Reads digits [from, to) of text onto value, keeping the low 32 bits. */
+function readHex(text: string, from: number, to: number, value: number): number {
+  for (let i = from; i < to; i++) {
+    const code = text.charCodeAt(i);
+    const digit = code < 128 ? HEX_DIGITS[code]! : -1;
+    if (digit < 0) {
+      if (code === HASH) return HASH_MET;
+      throw new Error(COLOUR_ERROR);
+    }
+    value = ((value << 4) | digit) >>> 0;
+  }
+  return value;
+}
+
+function readColour(s: string, start: number): number {
+  const end = s.length;
+  if (end - start < 7) return readHex(s, start, end, 0xff);
+  const tail = readHex(s, start + 6, end, 0);
+  return tail === HASH_MET ? HASH_MET : readHex(s, start, start + 6, tail);
 }
 
 /**
@@ -22,18 +48,11 @@ function hexDigit(code: number): number {
  * value is an ARGB word. Throws on any character that is not a hex digit.
  */
 export function parseHexColour(text: string): Colour {
-  // The companion sends "#RRGGBB[AA]"; walk the text once without building new strings.
-  const s = text.indexOf('#') < 0 ? text : text.replaceAll('#', '');
-  const length = s.length;
-  let value = 0;
-  if (length < 7) {
-    value = 0xff;
-    for (let i = 0; i < length; i++) value = ((value << 4) | hexDigit(s.charCodeAt(i))) >>> 0;
-    return value >>> 0;
-  }
-  for (let i = 6; i < length; i++) value = ((value << 4) | hexDigit(s.charCodeAt(i))) >>> 0;
-  for (let i = 0; i < 6; i++) value = ((value << 4) | hexDigit(s.charCodeAt(i))) >>> 0;
-  return value;
+  // Colours are parsed by the thousand per board list, nearly all "#RRGGBB[AA]": a leading
+  // hash is skipped in place, and only a text with a hash elsewhere is copied without them.
+  const start = text.length > 0 && text.charCodeAt(0) === HASH ? 1 : 0;
+  const value = readColour(text, start);
+  return value !== HASH_MET ? value : readColour(text.replaceAll('#', ''), 0);
 }
 
 /** CSS text for a colour; no colour paints nothing. */

@@ -6,7 +6,7 @@ import {
   decodeDataUri,
   decodeDataUriWithType,
   decodeWithAtob,
-  decodeWithBuffer,
+  decodeWithAtobAndBuffer,
 } from './dataUri';
 import { noisePng, pngDataUri } from './testPng';
 
@@ -84,7 +84,7 @@ describe('decodeDataUri', () => {
 
 describe.each([
   ['the platform default', undefined],
-  ['Buffer', decodeWithBuffer],
+  ['atob and Buffer', decodeWithAtobAndBuffer],
   ['atob', decodeWithAtob],
 ])('base64 through %s', (_name, decoder) => {
   it.each(MALFORMED_BASE64)('rejects %j (%s)', (payload) => {

@@ -16,8 +16,7 @@ interface NodeBuffer extends Uint8Array {
   readonly buffer: ArrayBuffer;
 }
 interface NodeBufferClass {
-  from(text: string, encoding: 'base64'): NodeBuffer;
-  byteLength(text: string, encoding: 'utf8'): number;
+  from(text: string, encoding: 'latin1'): NodeBuffer;
 }
 /** A native base64 decoder: lenient on its own, made strict by decodeBase64's count check. */
 export type Base64Decoder = (payload: string) => Uint8Array;
@@ -26,28 +25,21 @@ type FromBase64 = (text: string) => Uint8Array;
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
 const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 
-// Each decoder skips (or stops at) some characters the alphabet does not have; none of them
-// yields more bytes than the text's length promises, so checking the count afterwards is the
-// strict check, at no extra pass over the text.
+// Every decoder here rejects characters outside the standard alphabet, '=' inside the text
+// and a lone final digit, but skips ASCII white space; none yields more bytes than the text's
+// length promises, so a count check afterwards makes each strict at no extra pass.
+// (Node's own Buffer base64 reader is not used: it takes the URL-safe alphabet as well and
+// reads a wide character by its low byte, so it would need two more passes to be strict.)
 const nativeDecode: Base64Decoder =
   typeof fromBase64 === 'function'
     ? (payload) => fromBase64(payload)
     : nodeBuffer
-      ? decodeWithBuffer
+      ? decodeWithAtobAndBuffer
       : decodeWithAtob;
 
-export function decodeWithBuffer(payload: string): Uint8Array {
-  const buffer = nodeBuffer!;
-  // Node's decoder also takes the URL-safe alphabet and reads a wide character by its low
-  // byte; both would pass the count check, so they are ruled out first.
-  if (
-    payload.indexOf('-') >= 0 ||
-    payload.indexOf('_') >= 0 ||
-    buffer.byteLength(payload, 'utf8') !== payload.length
-  ) {
-    throw new Error(BASE64_ERROR);
-  }
-  const decoded = buffer.from(payload, 'base64');
+/** Node: native atob, then the binary text to bytes natively. */
+export function decodeWithAtobAndBuffer(payload: string): Uint8Array {
+  const decoded = nodeBuffer!.from(atob(payload), 'latin1');
   // A large Buffer owns its memory; a small one is a window on a shared pool, which must not
   // leak out with the picture.
   if (decoded.byteOffset === 0 && decoded.buffer.byteLength === decoded.length) {
@@ -56,13 +48,9 @@ export function decodeWithBuffer(payload: string): Uint8Array {
   return new Uint8Array(decoded);
 }
 
+/** Engines with neither Uint8Array.fromBase64 nor Buffer. */
 export function decodeWithAtob(payload: string): Uint8Array {
-  let binary: string;
-  try {
-    binary = atob(payload);
-  } catch {
-    throw new Error(BASE64_ERROR);
-  }
+  const binary = atob(payload);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -150,13 +138,31 @@ export function decodeDataUriWithType(text: string): DecodedDataUri {
   const comma = text.indexOf(',', 5);
   if (comma < 0) throw new Error('Not a data URI');
   let meta = text.slice(5, comma);
-  const hash = text.indexOf('#', comma + 1);
-  const payload = hash < 0 ? text.slice(comma + 1) : text.slice(comma + 1, hash);
   const isBase64 = meta.length >= 7 && meta.slice(-7).toLowerCase() === ';base64';
   if (isBase64) meta = meta.slice(0, -7);
   const mediaType =
     meta === '' ? DEFAULT_MEDIA_TYPE : meta.charCodeAt(0) === 0x3b ? `text/plain${meta}` : meta;
-  return { mediaType, bytes: isBase64 ? decodeBase64(payload) : decodePercent(payload) };
+  return {
+    mediaType,
+    bytes: isBase64 ? base64Part(text, comma + 1) : decodePercent(dataPart(text, comma + 1)),
+  };
+}
+
+/** The data after the comma, without a fragment (which is not part of the data). */
+function dataPart(text: string, start: number): string {
+  const hash = text.indexOf('#', start);
+  return hash < 0 ? text.slice(start) : text.slice(start, hash);
+}
+
+// A fragment is looked for only once the whole text fails to decode ('#' is not base64):
+// scanning every picture for one would cost a tenth of the time a board list takes to parse.
+function base64Part(text: string, start: number): Uint8Array {
+  try {
+    return decodeBase64(text.slice(start));
+  } catch (error) {
+    if (text.indexOf('#', start) < 0) throw error;
+    return decodeBase64(dataPart(text, start));
+  }
 }
 
 /** The bytes of a data URI; see decodeDataUriWithType. */
