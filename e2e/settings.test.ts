@@ -1,0 +1,143 @@
+// The settings page in a real Chromium: its rows per platform, the dropdown menus and their
+// current choice, the dependent "Button Size" row, what is stored, and the deck following a
+// change at once.
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DESKTOP_ROWS = [
+  'Button Scaling',
+  'Portrait layout behavior',
+  'Button Size',
+  'Show menu button',
+  'Show board name',
+  'Hide blank buttons',
+  'Enable background transition',
+];
+const PHONE_ROWS = [
+  'Orientation',
+  ...DESKTOP_ROWS.slice(0, 6),
+  'Enable button vibration',
+  'Keep screen wake up',
+  'Enable background transition',
+];
+
+const isMobileProject = (testInfo: TestInfo) => testInfo.project.name !== 'desktop';
+const stored = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.settings') ?? 'null'));
+const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'));
+
+function seed(page: Page, settings: Record<string, unknown>) {
+  return page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.settings', text),
+    JSON.stringify(settings),
+  );
+}
+
+async function openSettings(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByRole('list', { name: 'Settings' }).getByRole('listitem');
+const dropdown = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}`) });
+
+async function choose(page: Page, label: string, option: string) {
+  await dropdown(page, label).click();
+  const menu = page.getByRole('listbox', { name: label });
+  await expect(menu).toBeVisible();
+  await menu.getByRole('option', { name: option, exact: true }).click();
+  await expect(menu).toBeHidden();
+}
+
+test('the rows of this platform, in order', async ({ page, appUrl }, testInfo) => {
+  await openSettings(page, appUrl);
+  const want = isMobileProject(testInfo) ? PHONE_ROWS : DESKTOP_ROWS;
+  await expect(rows(page)).toHaveCount(want.length);
+  for (const [i, label] of want.entries()) await expect(rows(page).nth(i)).toContainText(label);
+});
+
+test('"Button Size" is greyed until "Custom size" is chosen; choosing 45 stores 45.0', async ({
+  page,
+  appUrl,
+}) => {
+  await openSettings(page, appUrl);
+  const size = dropdown(page, 'Button Size');
+  await expect(size).toBeDisabled();
+  await expect(size.locator('span').first()).toHaveCSS('color', 'rgba(0, 0, 0, 0.54)');
+  await expect(size.locator('[data-choice]')).toHaveCSS('color', 'rgba(0, 0, 0, 0.45)');
+  await expect(dropdown(page, 'Button Scaling').locator('[data-choice]')).toHaveText('Fit to screen size');
+
+  await choose(page, 'Button Scaling', 'Custom size');
+  await expect(size).toBeEnabled();
+  await expect(size.locator('[data-choice]')).toHaveCSS('color', 'rgb(52, 152, 219)');
+  await expect(size.locator('[data-choice]')).toHaveText('30');
+
+  await size.click();
+  const menu = page.getByRole('listbox', { name: 'Button Size' });
+  await expect(menu.getByRole('option')).toHaveCount(21);
+  await expect(menu.getByRole('option').first()).toHaveCSS('height', '48px');
+  await menu.getByRole('option', { name: '45', exact: true }).click();
+  await expect(size.locator('[data-choice]')).toHaveText('45');
+  await expect.poll(() => storedText(page)).toContain('"buttonSize":45.0');
+  expect(await stored(page)).toMatchObject({ resizeMode: 1, buttonSize: 45 });
+});
+
+test('dismissing a menu changes nothing', async ({ page, appUrl }) => {
+  await openSettings(page, appUrl);
+  await dropdown(page, 'Portrait layout behavior').click();
+  await expect(page.getByRole('listbox', { name: 'Portrait layout behavior' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('listbox', { name: 'Portrait layout behavior' })).toBeHidden();
+  await expect(dropdown(page, 'Portrait layout behavior').locator('[data-choice]')).toHaveText(
+    "Keep boards' grid layout",
+  );
+  expect(await storedText(page)).toBeNull();
+});
+
+test('a switch shows and stores its setting', async ({ page, appUrl }) => {
+  await seed(page, { hideBlanks: false, showFab: true });
+  await openSettings(page, appUrl);
+  const hide = page.getByRole('switch', { name: 'Hide blank buttons' });
+  await expect(hide).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Show menu button' })).toBeChecked();
+  await hide.click();
+  await expect(hide).toBeChecked();
+  await expect.poll(async () => (await stored(page))?.hideBlanks).toBe(true);
+});
+
+test('a stored orientation of 7 shows no choice; picking "Portrait (Reverse)" shows and stores it', async ({
+  page,
+  appUrl,
+}, testInfo) => {
+  test.skip(!isMobileProject(testInfo), 'orientation is a phone and tablet setting');
+  await seed(page, { orientation: 7 });
+  await openSettings(page, appUrl);
+  const orientation = dropdown(page, 'Orientation');
+  await expect(orientation.locator('[data-choice]')).toHaveText('');
+  await choose(page, 'Orientation', 'Portrait (Reverse)');
+  await expect(orientation.locator('[data-choice]')).toHaveText('Portrait (Reverse)');
+  await expect.poll(async () => (await stored(page))?.orientation).toBe(3);
+});
+
+test('a new button size resizes the deck tiles at once', async ({ page, companion, connectTo }) => {
+  await companion.pushBoards([
+    { id: 1, name: 'Sizes', width: 3, height: 2, shortcuts: [{ id: 11, title: 'Sized', color: '#2980B9' }] },
+  ]);
+  await connectTo(page);
+  const tile = page.getByRole('button', { name: 'Sized' });
+  await expect(tile).toBeVisible();
+  const fitted = (await tile.boundingBox())?.width;
+  const grid = page.locator('[data-board-page]').first().locator('[data-grid-box]');
+
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name: 'Settings' }).click();
+  await choose(page, 'Button Scaling', 'Custom size');
+  await choose(page, 'Button Size', '45');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // A custom size lays each column three units wide: 3 columns × 3 × 45.
+  await expect.poll(async () => (await grid.boundingBox())?.width).toBeCloseTo(405, 0);
+  expect((await tile.boundingBox())?.width).not.toBeCloseTo(fitted ?? 0, 0);
+});
