@@ -1,6 +1,8 @@
 // setBoards against JSON.parse of the same text, on a picture-heavy board list: 20 boards of
 // 48 buttons, every fifth with a ~30 KB PNG data URI (about 8 MB of JSON). Both are timed side
 // by side in one run, interleaved, in Node and in Chromium; the figure is the ratio of medians.
+// "pictures" times the data URI decoding alone (the same pictures, nothing else parsed): the
+// part no faster field parsing can remove, since every picture is decoded and checked at parse.
 // Run: npx tsx bench/setBoards.bench.ts
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -101,8 +103,14 @@ async function inChromium(
 }
 
 function row(where: string, t: Timing): string {
-  const ratio = t.setBoardsMs / t.parseMs;
-  return `${where.padEnd(10)} ${t.parseMs.toFixed(2).padStart(14)} ${t.setBoardsMs.toFixed(2).padStart(15)} ${ratio.toFixed(3).padStart(8)}`;
+  const cells = [
+    t.parseMs.toFixed(2).padStart(14),
+    t.setBoardsMs.toFixed(2).padStart(15),
+    (t.setBoardsMs / t.parseMs).toFixed(3).padStart(8),
+    t.picturesMs.toFixed(2).padStart(12),
+    (t.picturesMs / t.parseMs).toFixed(3).padStart(8),
+  ];
+  return `${where.padEnd(10)} ${cells.join(' ')}`;
 }
 
 const text = boardListText();
@@ -122,7 +130,8 @@ console.log(
   `Node ${process.version} (base64 through atob); Chromium ${browser.version} (${browser.decoder})`,
 );
 console.log(
-  `${'engine'.padEnd(10)} ${'JSON.parse ms'.padStart(14)} ${'setBoards ms'.padStart(15)} ${'ratio'.padStart(8)}   garbage`,
+  `${'engine'.padEnd(10)} ${'JSON.parse ms'.padStart(14)} ${'setBoards ms'.padStart(15)} ${'ratio'.padStart(8)} ` +
+    `${'pictures ms'.padStart(12)} ${'ratio'.padStart(8)}   garbage`,
 );
 console.log(`${row('Node', node[0]!)}   as it falls`);
 console.log(`${row('Chromium', browser.timings[0])}   as it falls`);
