@@ -128,8 +128,12 @@ test('a new button size resizes the deck tiles at once', async ({ page, companio
   await connectTo(page);
   const tile = page.getByRole('button', { name: 'Sized' });
   await expect(tile).toBeVisible();
-  const fitted = (await tile.boundingBox())?.width;
-  const grid = page.locator('[data-board-page]').first().locator('[data-grid-box]');
+  // Every inner size of a tile scales from its button size; the caption is 0.133 of it.
+  const captionSize = () =>
+    tile
+      .getByText('Sized', { exact: true })
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  const fitted = await captionSize();
 
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name: 'Settings' }).click();
@@ -137,7 +141,7 @@ test('a new button size resizes the deck tiles at once', async ({ page, companio
   await choose(page, 'Button Size', '45');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // A custom size lays each column three units wide: 3 columns × 3 × 45.
-  await expect.poll(async () => (await grid.boundingBox())?.width).toBeCloseTo(405, 0);
-  expect((await tile.boundingBox())?.width).not.toBeCloseTo(fitted ?? 0, 0);
+  // A custom size makes the button size three units: 3 × 45.
+  await expect.poll(captionSize).toBeCloseTo(0.133 * 135, 1);
+  expect(fitted).not.toBeCloseTo(0.133 * 135, 1);
 });

@@ -98,19 +98,34 @@ test('a Twitch slow-mode button follows the mode', async ({ page, companion, con
   await expect(slow).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('a completed tap on a status tile sends one completed press and leaves its look to the companion', async ({
-  page,
-  companion,
-  connectTo,
-}, testInfo) => {
-  await openDeck(page, connectTo);
-  const slow = page.getByRole('button', { name: 'Slow mode' });
-  if (isTouch(testInfo)) await slow.tap();
-  else await slow.click();
-  // The demo companion turns slow mode on when the button is pressed, and reports it.
-  await expect(slow).toHaveAttribute('aria-pressed', 'true');
-  expect(execsOf(companion, 12).map((r) => r.isTapStart)).toEqual([false]);
-});
+for (const enableVibration of [true, false]) {
+  test(`a completed tap on a status tile sends one completed press (vibration ${enableVibration ? 'on' : 'off'}) and leaves its look to the companion`, async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    await page.addInitScript((on) => {
+      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ enableVibration: on }));
+      const pulses: unknown[] = [];
+      Object.assign(window, { pulses });
+      const vibrate = navigator.vibrate?.bind(navigator);
+      navigator.vibrate = ((pattern: VibratePattern) => {
+        pulses.push(pattern);
+        return vibrate?.(pattern) ?? true;
+      }) as typeof navigator.vibrate;
+    }, enableVibration);
+    await openDeck(page, connectTo);
+    const slow = page.getByRole('button', { name: 'Slow mode' });
+    await expect(slow).toHaveAttribute('aria-pressed', 'false');
+    if (isTouch(testInfo)) await slow.tap();
+    else await slow.click();
+    // The demo companion turns slow mode on when the button is pressed, and reports it.
+    await expect(slow).toHaveAttribute('aria-pressed', 'true');
+    expect(execsOf(companion, 12).map((r) => r.isTapStart)).toEqual([false]);
+    const pulses = await page.evaluate(() => (window as unknown as { pulses: unknown[] }).pulses.length);
+    expect(pulses).toBe(enableVibration ? 1 : 0);
+  });
+}
 
 test('third-party and custom values: a text equal to the command lights, a number shows as text, nothing reported is empty', async ({
   page,

@@ -7,10 +7,10 @@ import { PageBar } from '../app/PageBar';
 import { usePlatform } from '../app/platform';
 import { useNotifier, useShared } from '../app/useNotifier';
 import type { AppSettings } from './AppSettings';
-import { applyBeforeChange } from './displayControls';
 import styles from './SettingsPage.module.css';
 import { SettingsStore } from './SettingsStore';
 import {
+  changeSetting,
   currentChoice,
   type DropdownRow,
   isRowEnabled,
@@ -176,10 +176,9 @@ export function SettingsPage() {
 
   const onChange = useCallback<Change>(
     (key, value) => {
-      applyBeforeChange(key, value, deviceControls);
-      store
-        .change(key, value)
-        .catch((error: unknown) => debugLog(`settings change refused: ${errorText(error)}`));
+      changeSetting(key, value, deviceControls, store).catch((error: unknown) =>
+        debugLog(`settings change refused: ${errorText(error)}`),
+      );
     },
     [store, deviceControls],
   );

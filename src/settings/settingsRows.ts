@@ -1,7 +1,9 @@
 // The rows of the settings page, and the rules for what each shows: which rows a platform has,
 // when a row is enabled, which choice a dropdown shows for the stored value, and which value
 // picking an option stores. DOM-free, so the rules are tested without a page.
+import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { AppSettings } from './AppSettings';
+import { applyBeforeChange } from './displayControls';
 
 interface RowBase {
   readonly label: string;
@@ -107,4 +109,23 @@ export function optionValue(row: DropdownRow, index: number): number {
 /** Option texts as the menu shows them. */
 export function optionTexts(row: DropdownRow): readonly string[] {
   return row.options.map((option) => String(option));
+}
+
+/** What the store needs to offer the page's change routine. */
+export interface SettingsChanger {
+  change(key: string, value: unknown): Promise<void>;
+}
+
+/**
+ * The page's change routine: the device first (orientation and keep-awake take effect at
+ * once, before the save), then the store, which saves and then tells its listeners.
+ */
+export function changeSetting(
+  key: string,
+  value: unknown,
+  device: DeviceControls,
+  store: SettingsChanger,
+): Promise<void> {
+  applyBeforeChange(key, value, device);
+  return store.change(key, value);
 }
