@@ -1,8 +1,8 @@
 // setBoards against JSON.parse of the same text, on a picture-heavy board list: 20 boards of
 // 48 buttons, every fifth with a ~30 KB PNG data URI (about 8 MB of JSON). Both are timed side
 // by side in one run, interleaved, in Node and in Chromium; the figure is the ratio of medians.
-// "pictures" times the data URI decoding alone (the same pictures, nothing else parsed): the
-// part no faster field parsing can remove, since every picture is decoded and checked at parse.
+// Pictures are checked at parse and their bytes made on first read; "with bytes" times
+// setBoards followed by reading every picture's bytes, the whole cost once every page is shown.
 // Run: npx tsx bench/setBoards.bench.ts
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -107,8 +107,8 @@ function row(where: string, t: Timing): string {
     t.parseMs.toFixed(2).padStart(14),
     t.setBoardsMs.toFixed(2).padStart(15),
     (t.setBoardsMs / t.parseMs).toFixed(3).padStart(8),
-    t.picturesMs.toFixed(2).padStart(12),
-    (t.picturesMs / t.parseMs).toFixed(3).padStart(8),
+    t.withBytesMs.toFixed(2).padStart(14),
+    (t.withBytesMs / t.parseMs).toFixed(3).padStart(8),
   ];
   return `${where.padEnd(10)} ${cells.join(' ')}`;
 }
@@ -131,7 +131,7 @@ console.log(
 );
 console.log(
   `${'engine'.padEnd(10)} ${'JSON.parse ms'.padStart(14)} ${'setBoards ms'.padStart(15)} ${'ratio'.padStart(8)} ` +
-    `${'pictures ms'.padStart(12)} ${'ratio'.padStart(8)}   garbage`,
+    `${'with bytes ms'.padStart(14)} ${'ratio'.padStart(8)}   garbage`,
 );
 console.log(`${row('Node', node[0]!)}   as it falls`);
 console.log(`${row('Chromium', browser.timings[0])}   as it falls`);

@@ -1,22 +1,25 @@
 // The timing loop of bench/setBoards.bench.ts, run as it stands in Node and bundled into the
 // page in Chromium, so both engines are measured by the same code.
 
-import { decodeDataUri } from '../src/model/dataUri';
-
 export interface Timing {
   parseMs: number;
   setBoardsMs: number;
-  /** The part of setBoards that is picture decoding alone: the floor for any parser. */
-  picturesMs: number;
+  /** setBoards and then the bytes of every picture read, as if every page had been shown. */
+  withBytesMs: number;
 }
 
-/** Decodes every shortcut picture of a parsed board list and nothing else. */
-function decodePictures(list: { shortcuts: { img?: string }[] }[]): number {
-  let bytes = 0;
-  for (const board of list) {
-    for (const shortcut of board.shortcuts) if (shortcut.img) bytes += decodeDataUri(shortcut.img).length;
-  }
-  return bytes;
+interface State {
+  setBoards(list: unknown): void;
+  readonly boards: readonly {
+    readonly shortcuts: readonly { readonly img?: { readonly bytes: Uint8Array } }[];
+  }[];
+}
+
+function readAllBytes(state: State): number {
+  let length = 0;
+  for (const board of state.boards)
+    for (const shortcut of board.shortcuts) length += shortcut.img?.bytes.length ?? 0;
+  return length;
 }
 
 function median(xs: readonly number[]): number {
@@ -34,12 +37,12 @@ export function timeBoth(
   text: string,
   runs: number,
   warmUp: number,
-  state: { setBoards(list: unknown): void },
+  state: State,
   collect?: () => void,
 ): Timing {
   const parse: number[] = [];
   const set: number[] = [];
-  const pictures: number[] = [];
+  const withBytes: number[] = [];
   for (let i = 0; i < warmUp + runs; i++) {
     collect?.();
     let start = performance.now();
@@ -52,14 +55,15 @@ export function timeBoth(
     const setMs = performance.now() - start;
     collect?.();
     start = performance.now();
-    decodePictures(input);
-    const picturesMs = performance.now() - start;
+    state.setBoards(input);
+    readAllBytes(state);
+    const withBytesMs = performance.now() - start;
     if (i >= warmUp) {
       parse.push(parseMs);
       set.push(setMs);
-      pictures.push(picturesMs);
+      withBytes.push(withBytesMs);
     }
     if (parsed.length !== input.length) throw new Error('parse mismatch');
   }
-  return { parseMs: median(parse), setBoardsMs: median(set), picturesMs: median(pictures) };
+  return { parseMs: median(parse), setBoardsMs: median(set), withBytesMs: median(withBytes) };
 }

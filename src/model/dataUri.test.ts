@@ -1,15 +1,10 @@
 import { build } from 'esbuild';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  decodeBase64,
-  decodeDataUri,
-  decodeDataUriWithType,
-  decodeWithAtob,
-  decodeWithAtobAndBuffer,
-} from './dataUri';
+import { atobReader, decodeBase64, decodeDataUri, decodeDataUriWithType, nodeReader } from './dataUri';
 import { noisePng, pngDataUri } from './testPng';
 
+const PNG_SMALL = noisePng(2, 2, 3);
 const ascii = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));
 
 /** Payloads no strict base64 reader may accept. */
@@ -77,15 +72,20 @@ describe('decodeDataUri', () => {
     },
   );
 
-  it('rejects a base64 picture whose payload is malformed', () => {
-    expect(() => decodeDataUri('data:image/png;base64,iVBOR w0KGgo=')).toThrow();
+  it('rejects a malformed base64 picture at once, before its bytes are read', () => {
+    expect(() => decodeDataUriWithType('data:image/png;base64,iVBOR w0KGgo=')).toThrow(/base64/);
+  });
+
+  it('makes the bytes of a picture once and keeps them', () => {
+    const picture = decodeDataUriWithType(pngDataUri(PNG_SMALL));
+    expect(picture.bytes).toBe(picture.bytes);
   });
 });
 
 describe.each([
   ['the platform default', undefined],
-  ['atob and Buffer', decodeWithAtobAndBuffer],
-  ['atob', decodeWithAtob],
+  ['atob and Buffer', nodeReader],
+  ['atob', atobReader],
 ])('base64 through %s', (_name, decoder) => {
   it.each(MALFORMED_BASE64)('rejects %j (%s)', (payload) => {
     expect(() => decodeBase64(payload, decoder)).toThrow();
@@ -114,10 +114,13 @@ describe('base64 in Chromium', () => {
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
     const payloads = [...MALFORMED_BASE64.map((c) => c[0]), ...VALID_BASE64.map((c) => c[0])];
     results = await page.evaluate((list) => {
-      const api = (globalThis as unknown as { dataUri: { decodeBase64(p: string): Uint8Array } }).dataUri;
+      const api = (
+        globalThis as unknown as { dataUri: { decodeDataUriWithType(t: string): { bytes: Uint8Array } } }
+      ).dataUri;
       return list.map((payload) => {
         try {
-          return { payload, bytes: [...api.decodeBase64(payload)] };
+          const picture = api.decodeDataUriWithType(`data:application/octet-stream;base64,${payload}`);
+          return { payload, bytes: [...picture.bytes] };
         } catch (error) {
           return { payload, error: String(error) };
         }

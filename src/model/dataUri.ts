@@ -1,6 +1,9 @@
-// Pictures arrive as data URIs inside the board JSON. They are decoded once, at parse time,
-// with the engine's native base64 decoder, and checked strictly: a picture that does not
-// decode exactly rejects the board list that carries it.
+// Pictures arrive as data URIs inside the board JSON. Every picture is checked strictly when
+// the board list is parsed, with the engine's native base64 code: one that does not decode
+// exactly rejects the list that carries it. Its bytes are made once, when first read.
+// Why later: in browsers the cost of decoding straight into new memory is nearly all first
+// touches of fresh pages, about as much as JSON.parse of the whole list; the check alone,
+// into one reused buffer, costs a sixth of it. Pictures that are never shown never pay.
 
 export interface DecodedDataUri {
   /** The media type with its parameters as sent ("image/png"), or the URI default. */
@@ -12,52 +15,93 @@ export const PERCENT_ERROR = 'Invalid percent escape';
 const BASE64_ERROR = 'Invalid base64 data';
 const DEFAULT_MEDIA_TYPE = 'text/plain;charset=US-ASCII';
 
+/**
+ * A native base64 reader in two steps. Each engine decoder here rejects characters outside
+ * the standard alphabet, '=' inside the text and a lone final digit, but skips ASCII white
+ * space; none yields more bytes than the text's length promises, so comparing the count with
+ * that promise makes it strict at no extra pass.
+ */
+export interface Base64Reader {
+  /** Throws unless the payload decodes to exactly `expected` bytes; gives what `bytes` needs. */
+  check(payload: string, expected: number): string;
+  /** The bytes of what `check` gave; cannot fail. */
+  bytes(checked: string): Uint8Array;
+}
+
 interface NodeBuffer extends Uint8Array {
   readonly buffer: ArrayBuffer;
 }
 interface NodeBufferClass {
   from(text: string, encoding: 'latin1'): NodeBuffer;
 }
-/** A native base64 decoder: lenient on its own, made strict by decodeBase64's count check. */
-export type Base64Decoder = (payload: string) => Uint8Array;
-type FromBase64 = (text: string) => Uint8Array;
+interface SetFromBase64 {
+  setFromBase64(text: string): { read: number; written: number };
+}
+interface EngineBase64 {
+  fromBase64?(text: string): Uint8Array;
+  prototype: Partial<SetFromBase64>;
+}
 
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
-const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+const engine = Uint8Array as unknown as EngineBase64;
 
-// Every decoder here rejects characters outside the standard alphabet, '=' inside the text
-// and a lone final digit, but skips ASCII white space; none yields more bytes than the text's
-// length promises, so a count check afterwards makes each strict at no extra pass.
-// (Node's own Buffer base64 reader is not used: it takes the URL-safe alphabet as well and
-// reads a wide character by its low byte, so it would need two more passes to be strict.)
-const nativeDecode: Base64Decoder =
-  typeof fromBase64 === 'function'
-    ? (payload) => fromBase64(payload)
-    : nodeBuffer
-      ? decodeWithAtobAndBuffer
-      : decodeWithAtob;
+// The check decodes into this one buffer, grown to the largest picture so far.
+let scratch = new Uint8Array(0);
 
-/** Node: native atob, then the binary text to bytes natively. */
-export function decodeWithAtobAndBuffer(payload: string): Uint8Array {
-  const decoded = nodeBuffer!.from(atob(payload), 'latin1');
-  // A large Buffer owns its memory; a small one is a window on a shared pool, which must not
-  // leak out with the picture.
-  if (decoded.byteOffset === 0 && decoded.buffer.byteLength === decoded.length) {
-    return new Uint8Array(decoded.buffer, 0, decoded.length);
-  }
-  return new Uint8Array(decoded);
-}
+/** Browsers: Uint8Array.prototype.setFromBase64 to check, Uint8Array.fromBase64 for the bytes. */
+export const engineReader: Base64Reader = {
+  check(payload, expected) {
+    if (scratch.length < expected) scratch = new Uint8Array(Math.max(expected, scratch.length * 2, 1 << 16));
+    const { read, written } = (scratch as unknown as SetFromBase64).setFromBase64(payload);
+    if (read !== payload.length || written !== expected) throw new Error(BASE64_ERROR);
+    return payload;
+  },
+  bytes: (checked) => engine.fromBase64!(checked),
+};
 
-/** Engines with neither Uint8Array.fromBase64 nor Buffer. */
-export function decodeWithAtob(payload: string): Uint8Array {
+function checkWithAtob(payload: string, expected: number): string {
   const binary = atob(payload);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  if (binary.length !== expected) throw new Error(BASE64_ERROR);
+  return binary;
 }
 
-/** Strict standard base64 (padding optional); throws on anything else. */
-export function decodeBase64(payload: string, decode: Base64Decoder = nativeDecode): Uint8Array {
+/**
+ * Node: native atob, then the binary text to bytes natively. (Buffer's own base64 reader is
+ * not used: it takes the URL-safe alphabet too and reads a wide character by its low byte, so
+ * it would need two more passes to be strict.)
+ */
+export const nodeReader: Base64Reader = {
+  check: checkWithAtob,
+  bytes(binary) {
+    const decoded = nodeBuffer!.from(binary, 'latin1');
+    // A large Buffer owns its memory; a small one is a window on a shared pool, which must
+    // not leak out with the picture.
+    if (decoded.byteOffset === 0 && decoded.buffer.byteLength === decoded.length) {
+      return new Uint8Array(decoded.buffer, 0, decoded.length);
+    }
+    return new Uint8Array(decoded);
+  },
+};
+
+/** Engines with neither the Uint8Array base64 methods nor Buffer. */
+export const atobReader: Base64Reader = {
+  check: checkWithAtob,
+  bytes(binary) {
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  },
+};
+
+const platformReader: Base64Reader =
+  typeof engine.fromBase64 === 'function' && typeof engine.prototype.setFromBase64 === 'function'
+    ? engineReader
+    : nodeBuffer
+      ? nodeReader
+      : atobReader;
+
+/** Checks a payload as strict standard base64 (padding optional); throws on anything else. */
+export function checkBase64(payload: string, reader: Base64Reader = platformReader): string {
   const length = payload.length;
   let padding = 0;
   while (padding < length && payload.charCodeAt(length - 1 - padding) === 0x3d) padding++;
@@ -65,14 +109,16 @@ export function decodeBase64(payload: string, decode: Base64Decoder = nativeDeco
   if (padding > 2 || (padding > 0 && length % 4 !== 0) || digits % 4 === 1) {
     throw new Error(BASE64_ERROR);
   }
-  let bytes: Uint8Array;
   try {
-    bytes = decode(payload);
+    return reader.check(payload, Math.floor((digits * 3) / 4));
   } catch {
     throw new Error(BASE64_ERROR);
   }
-  if (bytes.length !== Math.floor((digits * 3) / 4)) throw new Error(BASE64_ERROR);
-  return bytes;
+}
+
+/** Strict standard base64 to bytes, at once. */
+export function decodeBase64(payload: string, reader: Base64Reader = platformReader): Uint8Array {
+  return reader.bytes(checkBase64(payload, reader));
 }
 
 function hexValue(code: number): number {
@@ -128,10 +174,27 @@ function startsWithDataScheme(text: string): boolean {
   );
 }
 
+/** A checked picture whose bytes are made on first read and then kept. */
+function pictureOf(mediaType: string, checked: string, reader: Base64Reader): DecodedDataUri {
+  let source: string | undefined = checked;
+  let bytes: Uint8Array | undefined;
+  return {
+    mediaType,
+    get bytes(): Uint8Array {
+      if (bytes === undefined) {
+        bytes = reader.bytes(source!);
+        source = undefined;
+      }
+      return bytes;
+    },
+  };
+}
+
 /**
  * Decodes a data URI: "data:" [media type] [";base64"] "," payload [#fragment]. A base64
- * payload must be plain standard base64 (padding optional, nothing else in it); any other
- * payload is percent-decoded. Throws on a text that is not a data URI or does not decode.
+ * payload must be plain standard base64 (padding optional, nothing else in it) and is checked
+ * now, its bytes made on first read; any other payload is percent-decoded now. Throws on a
+ * text that is not a data URI or does not decode.
  */
 export function decodeDataUriWithType(text: string): DecodedDataUri {
   if (!startsWithDataScheme(text)) throw new Error('Not a data URI');
@@ -142,10 +205,8 @@ export function decodeDataUriWithType(text: string): DecodedDataUri {
   if (isBase64) meta = meta.slice(0, -7);
   const mediaType =
     meta === '' ? DEFAULT_MEDIA_TYPE : meta.charCodeAt(0) === 0x3b ? `text/plain${meta}` : meta;
-  return {
-    mediaType,
-    bytes: isBase64 ? base64Part(text, comma + 1) : decodePercent(dataPart(text, comma + 1)),
-  };
+  if (isBase64) return pictureOf(mediaType, checkedBase64Part(text, comma + 1), platformReader);
+  return { mediaType, bytes: decodePercent(dataPart(text, comma + 1)) };
 }
 
 /** The data after the comma, without a fragment (which is not part of the data). */
@@ -154,18 +215,18 @@ function dataPart(text: string, start: number): string {
   return hash < 0 ? text.slice(start) : text.slice(start, hash);
 }
 
-// A fragment is looked for only once the whole text fails to decode ('#' is not base64):
+// A fragment is looked for only once the whole text fails the check ('#' is not base64):
 // scanning every picture for one would cost a tenth of the time a board list takes to parse.
-function base64Part(text: string, start: number): Uint8Array {
+function checkedBase64Part(text: string, start: number): string {
   try {
-    return decodeBase64(text.slice(start));
+    return checkBase64(text.slice(start));
   } catch (error) {
     if (text.indexOf('#', start) < 0) throw error;
-    return decodeBase64(dataPart(text, start));
+    return checkBase64(dataPart(text, start));
   }
 }
 
-/** The bytes of a data URI; see decodeDataUriWithType. */
+/** The bytes of a data URI, made at once; see decodeDataUriWithType. */
 export function decodeDataUri(text: string): Uint8Array {
   return decodeDataUriWithType(text).bytes;
 }
