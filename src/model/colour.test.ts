@@ -9,6 +9,8 @@ describe('parseHexColour', () => {
     ['#ABC', 0x000ffabc, 'short texts are only prefixed with FF'],
     ['#FFFFFFC7', 0xc7ffffff, 'white at alpha 199'],
     ['##FF#0000', 0xffff0000, 'every hash is removed, wherever it stands'],
+    ['#11#2233AA', 0xaa112233, 'a hash among eight digits'],
+    ['#112233#', 0xff112233, 'a trailing hash does not make the text long'],
     ['#', 0x000000ff, 'a bare hash is FF'],
     ['#112233445', 0x45112233, 'digits beyond 32 bits fall off the top'],
   ])('reads %s', (text, expected) => {
