@@ -57,6 +57,11 @@ function buildRamp(boards: readonly Board[]): readonly RampSegment[] {
   return segments;
 }
 
+/**
+ * The one holder of the companion's boards. Every change replaces the list (records are never
+ * patched) and then tells the listeners, synchronously; a list that does not parse changes
+ * nothing. The current board is not stored: it is read off the attached pager.
+ */
 export class BoardState extends Notifier {
   #boards: readonly Board[] = [];
   #boardImages: readonly (Picture | undefined)[] = [];
