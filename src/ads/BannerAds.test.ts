@@ -209,6 +209,25 @@ describe('connect and deck banners', () => {
     expect(channel.calls[0]?.args.ad_unit_id).toBe(unit);
   });
 
+  it('connecting while the SDK is still starting leaves the connect banner unmade and the deck its listener', async () => {
+    let release: (v: unknown) => void = () => {};
+    const channel = new RecordingAdChannel();
+    const invoke = channel.invoke.bind(channel);
+    channel.invoke = (m, a) => (m === 'initialize' ? new Promise((r) => (release = r)) : invoke(m, a));
+    const ads = new BannerAds(channel, config, android);
+    const connectLoaded: number[] = [];
+    const deckLoaded: number[] = [];
+    const starting = ads.startAdvertising(() => connectLoaded.push(1));
+    await channel.settle();
+    ads.hideConnectBanner();
+    ads.startDeckBanner(() => deckLoaded.push(1));
+    release({});
+    await starting;
+    channel.emit('OnBannerAdLoadedEvent', { adUnitId: deck });
+    expect(channel.lines).toEqual([`hideBanner ${connect}`, `createBanner ${deck}`, `showBanner ${deck}`]);
+    expect([connectLoaded, deckLoaded]).toEqual([[], [1]]);
+  });
+
   it('the deck takes the listener slot; a closed deck page is not called back', async () => {
     const connectLoaded: string[] = [];
     const channel = new RecordingAdChannel({ initialize: {} });

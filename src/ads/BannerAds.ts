@@ -74,6 +74,7 @@ export class BannerAds {
   /** The one listener slot, shared by both pages; empty until the first page sets it. */
   #listener: BannerListener | undefined;
   #started = false;
+  #connectHidden = false;
   /** Bumped whenever a page's callbacks stop being current, so late events reach nobody. */
   #generation = 0;
 
@@ -106,6 +107,9 @@ export class BannerAds {
         sdk_key: this.#config.sdkKey,
       });
       debugLog(configText(configuration).replaceAll(this.#config.sdkKey, '…'));
+      // The user may have connected while the SDK was starting: the connect banner would then
+      // come up over the deck and take the deck's listener slot, so it is not made at all.
+      if (this.#connectHidden) return;
       const unit = this.#config.connectBannerUnit;
       this.#send('createBanner', { ad_unit_id: unit, position: BANNER_POSITION });
       this.#send('showBanner', { ad_unit_id: unit });
@@ -117,6 +121,7 @@ export class BannerAds {
 
   /** Called just before the deck opens; the connect banner is not shown again this run. */
   hideConnectBanner(): void {
+    this.#connectHidden = true;
     this.#send('hideBanner', { ad_unit_id: this.#config.connectBannerUnit });
   }
 
