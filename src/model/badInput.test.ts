@@ -4,16 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BoardState } from './BoardState';
-import {
-  CustomValues,
-  dispatchAppStatus,
-  ExternalAppValues,
-  ObsStatusHolder,
-  SlobsStatusHolder,
-  type StatusHolders,
-  StreamStatsHolder,
-  TwitchStatusHolder,
-} from './status';
+import { createStatusHolders, dispatchAppStatus, type StatusHolders } from './status';
 
 /** Mostly a well-typed value, sometimes any JSON value in its place. */
 function mostly<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
@@ -192,14 +183,7 @@ describe('bad input from the companion', () => {
   it.each(holderCases)('%s takes a payload or leaves every holder as it was', (_name, payload, call) => {
     fc.assert(
       fc.property(payload, (value) => {
-        const holders: StatusHolders = {
-          obs: new ObsStatusHolder(),
-          slobs: new SlobsStatusHolder(),
-          stream: new StreamStatsHolder(),
-          twitch: new TwitchStatusHolder(),
-          external: new ExternalAppValues(),
-          custom: new CustomValues(),
-        };
+        const holders = createStatusHolders();
         holders.stream.update({
           fps: 30,
           'kbits-per-sec': 2500,

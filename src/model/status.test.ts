@@ -1,26 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  CustomValues,
+  createStatusHolders,
   dispatchAppStatus,
-  ExternalAppValues,
-  ObsStatusHolder,
-  SlobsStatusHolder,
   type StatusHolders,
   StreamStatsHolder,
   TwitchStatusHolder,
   twitchStatusToJson,
 } from './status';
-
-function makeHolders(): StatusHolders {
-  return {
-    obs: new ObsStatusHolder(),
-    slobs: new SlobsStatusHolder(),
-    stream: new StreamStatsHolder(),
-    twitch: new TwitchStatusHolder(),
-    external: new ExternalAppValues(),
-    custom: new CustomValues(),
-  };
-}
 
 /** What every holder holds now, and how often each was told. */
 function observe(holders: StatusHolders) {
@@ -48,7 +34,7 @@ const LIVE = {
 
 describe('the holders before any report', () => {
   it('hold OBS and Streamlabs records with every field absent, the rest at their starting values', () => {
-    const h = makeHolders();
+    const h = createStatusHolders();
     expect(Object.keys(h.obs.status)).toEqual([]);
     expect(Object.keys(h.slobs.status)).toEqual([]);
     expect(h.stream.stats).toEqual({ fps: 0, kbitsPerSec: 0, streaming: false, streamTimecode: '' });
@@ -67,7 +53,7 @@ describe('dispatchAppStatus', () => {
   let holders: StatusHolders;
   let watch: ReturnType<typeof observe>;
   beforeEach(() => {
-    holders = makeHolders();
+    holders = createStatusHolders();
     watch = observe(holders);
   });
 

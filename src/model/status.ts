@@ -159,31 +159,39 @@ export function twitchStatusToJson(status: TwitchStatus): {
   };
 }
 
-export class ObsStatusHolder extends Notifier {
-  #status: ObsStatus = INITIAL_OBS_STATUS;
+/** A holder of one status record that every report replaces whole. */
+class StatusRecordHolder<T> extends Notifier {
+  #status: T;
+  readonly #parse: (payload: unknown) => T;
 
-  get status(): ObsStatus {
+  protected constructor(initial: T, parse: (payload: unknown) => T) {
+    super();
+    this.#status = initial;
+    this.#parse = parse;
+  }
+
+  get status(): T {
     return this.#status;
   }
 
-  /** Replaces the record with one parsed from an OBS "data" object, then notifies. */
-  update(data: unknown): void {
-    this.#status = parseObsStatus(data);
+  /** Replaces the record with one parsed from the payload, then notifies. */
+  update(payload: unknown): void {
+    this.#status = this.#parse(payload);
     this.notify();
   }
 }
 
-export class SlobsStatusHolder extends Notifier {
-  #status: SlobsStatus = INITIAL_SLOBS_STATUS;
-
-  get status(): SlobsStatus {
-    return this.#status;
+/** OBS, from "APP_OBS" reports' "data". */
+export class ObsStatusHolder extends StatusRecordHolder<ObsStatus> {
+  constructor() {
+    super(INITIAL_OBS_STATUS, parseObsStatus);
   }
+}
 
-  /** Replaces the record with one parsed from a Streamlabs "data" object, then notifies. */
-  update(data: unknown): void {
-    this.#status = parseSlobsStatus(data);
-    this.notify();
+/** Streamlabs OBS, from "APP_SLOBS" reports' "data". */
+export class SlobsStatusHolder extends StatusRecordHolder<SlobsStatus> {
+  constructor() {
+    super(INITIAL_SLOBS_STATUS, parseSlobsStatus);
   }
 }
 
@@ -207,17 +215,10 @@ export class StreamStatsHolder extends Notifier {
   }
 }
 
-export class TwitchStatusHolder extends Notifier {
-  #status: TwitchStatus = INITIAL_TWITCH_STATUS;
-
-  get status(): TwitchStatus {
-    return this.#status;
-  }
-
-  /** Replaces the record; modes the payload leaves out are off. Then notifies. */
-  update(payload: unknown): void {
-    this.#status = parseTwitchStatus(payload);
-    this.notify();
+/** Twitch chat modes; modes a report leaves out are off. */
+export class TwitchStatusHolder extends StatusRecordHolder<TwitchStatus> {
+  constructor() {
+    super(INITIAL_TWITCH_STATUS, parseTwitchStatus);
   }
 }
 
@@ -259,6 +260,18 @@ export interface StatusHolders {
   readonly twitch: TwitchStatusHolder;
   readonly external: ExternalAppValues;
   readonly custom: CustomValues;
+}
+
+/** A fresh set of the six holders, each at its starting value. */
+export function createStatusHolders(): StatusHolders {
+  return {
+    obs: new ObsStatusHolder(),
+    slobs: new SlobsStatusHolder(),
+    stream: new StreamStatsHolder(),
+    twitch: new TwitchStatusHolder(),
+    external: new ExternalAppValues(),
+    custom: new CustomValues(),
+  };
 }
 
 export const APP_OBS = 'APP_OBS';
