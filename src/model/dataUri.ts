@@ -68,12 +68,17 @@ function checkWithAtob(payload: string, expected: number): string {
 /**
  * Node: native atob, then the binary text to bytes natively. (Buffer's own base64 reader is
  * not used: it takes the URL-safe alphabet too and reads a wide character by its low byte, so
- * it would need two more passes to be strict.)
+ * it would need two more passes to be strict.) The check keeps the payload, not atob's text:
+ * a kept text would survive into the old heap at the price of a copy per collection, which
+ * costs more than decoding again on first read.
  */
 export const nodeReader: Base64Reader = {
-  check: checkWithAtob,
-  bytes(binary) {
-    const decoded = nodeBuffer!.from(binary, 'latin1');
+  check(payload, expected) {
+    checkWithAtob(payload, expected);
+    return payload;
+  },
+  bytes(payload) {
+    const decoded = nodeBuffer!.from(atob(payload), 'latin1');
     // A large Buffer owns its memory; a small one is a window on a shared pool, which must
     // not leak out with the picture.
     if (decoded.byteOffset === 0 && decoded.buffer.byteLength === decoded.length) {
