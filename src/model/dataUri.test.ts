@@ -96,7 +96,11 @@ describe.each([
   });
 });
 
-// Browsers take the engine's own Uint8Array.fromBase64 (or atob); the same cases must hold there.
+// Browsers take the engine's own Uint8Array base64 methods; the same cases must hold there.
+// The big picture outgrows the check's reused buffer; its broken copy has a space near the end.
+const BIG_PNG = noisePng(160, 150, 11);
+const BIG_PAYLOAD = Buffer.from(BIG_PNG).toString('base64');
+const BIG_PAYLOAD_BROKEN = `${BIG_PAYLOAD.slice(0, -9)} ${BIG_PAYLOAD.slice(-8)}`;
 describe('base64 in Chromium', () => {
   let browser: Browser;
   let results: { payload: string; bytes?: number[]; error?: string }[];
@@ -112,7 +116,12 @@ describe('base64 in Chromium', () => {
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
     const page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    const payloads = [...MALFORMED_BASE64.map((c) => c[0]), ...VALID_BASE64.map((c) => c[0])];
+    const payloads = [
+      ...MALFORMED_BASE64.map((c) => c[0]),
+      ...VALID_BASE64.map((c) => c[0]),
+      BIG_PAYLOAD,
+      BIG_PAYLOAD_BROKEN,
+    ];
     results = await page.evaluate((list) => {
       const api = (
         globalThis as unknown as { dataUri: { decodeDataUriWithType(t: string): { bytes: Uint8Array } } }
@@ -140,6 +149,12 @@ describe('base64 in Chromium', () => {
   it('reads every valid payload to the same bytes as Node', () => {
     const valid = results.filter((r) => VALID_BASE64.some((c) => c[0] === r.payload));
     expect(valid).toEqual(VALID_BASE64.map(([payload, text]) => ({ payload, bytes: [...ascii(text)] })));
+  });
+
+  it('checks a picture larger than any before it in full', () => {
+    const [big, broken] = [BIG_PAYLOAD, BIG_PAYLOAD_BROKEN].map((p) => results.find((r) => r.payload === p));
+    expect(big?.bytes).toEqual([...BIG_PNG]);
+    expect(broken?.error).toMatch(/base64/);
   });
 
   it('runs on the engine decoder, not the fallback', async () => {
