@@ -97,10 +97,11 @@ describe.each([
 });
 
 // Browsers take the engine's own Uint8Array base64 methods; the same cases must hold there.
-// The big picture outgrows the check's reused buffer; its broken copy has a space near the end.
+// The big picture outgrows the check's reused buffer. Its broken copy has four digits in the
+// middle turned into spaces, which the engine skips: only the byte count gives it away.
 const BIG_PNG = noisePng(160, 150, 11);
-const BIG_PAYLOAD = Buffer.from(BIG_PNG).toString('base64');
-const BIG_PAYLOAD_BROKEN = `${BIG_PAYLOAD.slice(0, -9)} ${BIG_PAYLOAD.slice(-8)}`;
+const BIG_PAYLOAD = Buffer.from(BIG_PNG).toString('base64').replace(/=+$/, '');
+const BIG_PAYLOAD_BROKEN = `${BIG_PAYLOAD.slice(0, 5000)}    ${BIG_PAYLOAD.slice(5004)}`;
 describe('base64 in Chromium', () => {
   let browser: Browser;
   let results: { payload: string; bytes?: number[]; error?: string }[];
