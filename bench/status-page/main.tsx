@@ -6,9 +6,11 @@ import { createRoot } from 'react-dom/client';
 import type { AppPlatform } from '../../src/app/platform';
 import { PlatformContext } from '../../src/app/platform';
 import { createAppRegistry } from '../../src/app/sharedObjects';
-import { RegistryContext } from '../../src/app/useNotifier';
+import { RegistryContext, useNotifier, useShared } from '../../src/app/useNotifier';
 import { customValueText, externalAppAnswer, obsOn, twitchOn } from '../../src/deck/status/rules';
 import { StatusTile } from '../../src/deck/status/StatusTile';
+import { firstLook, secondLook, TileFace } from '../../src/deck/TileFace';
+import type { Shortcut } from '../../src/model/board';
 import { parseShortcut } from '../../src/model/board';
 import {
   CustomValues,
@@ -23,7 +25,11 @@ import { MemoryKeyValueStore } from '../../src/platform/keyValue/memory';
 import { CompanionSession } from '../../src/session/CompanionSession';
 import { benchShortcuts } from './board';
 
-const port = Number(new URLSearchParams(location.search).get('port'));
+const params = new URLSearchParams(location.search);
+const port = Number(params.get('port'));
+// "whole": the baseline, tiles that take their holder's whole record and so render on every
+// report of their kind, drawing the same face.
+const wholeRecord = params.get('mode') === 'whole';
 const deviceControls = new MemoryDeviceControls();
 const keyValue = new MemoryKeyValueStore();
 const registry = createAppRegistry({ keyValue: async () => keyValue, deviceControls }, { port });
@@ -84,6 +90,55 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) if (recording) longTasks.push(entry.duration);
 }).observe({ type: 'long-animation-frame', buffered: false });
 
+function WholeFace({ shortcut, on, text }: { shortcut: Shortcut; on: boolean; text?: string }) {
+  return (
+    <TileFace
+      shortcut={shortcut}
+      look={on ? secondLook(shortcut) : firstLook(shortcut)}
+      size={100}
+      valueText={text}
+    />
+  );
+}
+
+function WholeRecordTile({ shortcut }: { shortcut: Shortcut }) {
+  switch (shortcut.app) {
+    case 'obs':
+      return <WholeObs shortcut={shortcut} />;
+    case 'twitch':
+      return <WholeTwitch shortcut={shortcut} />;
+    case 'third-party':
+      return <WholeExternal shortcut={shortcut} />;
+    default:
+      return <WholeCustom shortcut={shortcut} />;
+  }
+}
+
+function WholeObs({ shortcut: s }: { shortcut: Shortcut }) {
+  const status = useNotifier(useShared(ObsStatusHolder), (h) => h.status);
+  return <WholeFace shortcut={s} on={obsOn(status, s.toggleKey, s.extra)} />;
+}
+
+function WholeTwitch({ shortcut: s }: { shortcut: Shortcut }) {
+  const status = useNotifier(useShared(TwitchStatusHolder), (h) => h.status);
+  return <WholeFace shortcut={s} on={twitchOn(twitchStatusToJson(status), s.toggleKey)} />;
+}
+
+function WholeExternal({ shortcut: s }: { shortcut: Shortcut }) {
+  const values = useNotifier(useShared(ExternalAppValues), (h) => h.values);
+  const answer = externalAppAnswer(values.get(s.extra), s.command);
+  return typeof answer === 'string' ? (
+    <WholeFace shortcut={s} on={false} text={answer} />
+  ) : (
+    <WholeFace shortcut={s} on={answer} />
+  );
+}
+
+function WholeCustom({ shortcut: s }: { shortcut: Shortcut }) {
+  const values = useNotifier(useShared(CustomValues), (h) => h.values);
+  return <WholeFace shortcut={s} on={false} text={customValueText(values.get(s.extra))} />;
+}
+
 declare global {
   interface Window {
     statusBench: {
@@ -133,7 +188,7 @@ createRoot(document.getElementById('root')!).render(
         {shortcuts.map((s, i) => (
           <div key={s.id} style={{ position: 'relative', width: 100, height: 100 }}>
             <Profiler id={String(i)} onRender={onRender}>
-              <StatusTile shortcut={s} size={100} />
+              {wholeRecord ? <WholeRecordTile shortcut={s} /> : <StatusTile shortcut={s} size={100} />}
             </Profiler>
           </div>
         ))}
