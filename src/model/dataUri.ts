@@ -45,14 +45,22 @@ interface EngineBase64 {
 const nodeBuffer = (globalThis as { Buffer?: NodeBufferClass }).Buffer;
 const engine = Uint8Array as unknown as EngineBase64;
 
-// The check decodes into this one buffer, grown to the largest picture so far.
+// The check decodes into this one buffer, grown to the largest picture so far up to a
+// limit; a picture bigger than that is checked in a buffer of its own, not kept.
+const SCRATCH_LIMIT = 1 << 20;
 let scratch = new Uint8Array(0);
+
+function scratchFor(size: number): Uint8Array {
+  if (scratch.length >= size) return scratch;
+  if (size > SCRATCH_LIMIT) return new Uint8Array(size);
+  scratch = new Uint8Array(Math.min(SCRATCH_LIMIT, Math.max(size, scratch.length * 2, 1 << 16)));
+  return scratch;
+}
 
 /** Browsers: Uint8Array.prototype.setFromBase64 to check, Uint8Array.fromBase64 for the bytes. */
 export const engineReader: Base64Reader = {
   check(payload, expected) {
-    if (scratch.length < expected) scratch = new Uint8Array(Math.max(expected, scratch.length * 2, 1 << 16));
-    const { read, written } = (scratch as unknown as SetFromBase64).setFromBase64(payload);
+    const { read, written } = (scratchFor(expected) as unknown as SetFromBase64).setFromBase64(payload);
     if (read !== payload.length || written !== expected) throw new Error(BASE64_ERROR);
     return payload;
   },
