@@ -161,7 +161,11 @@ async function floodPage(
     const { profile } = await cdp.send('Profiler.stop');
     const self = new Map<string, number>();
     const dt = new Map<number, number>();
-    profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+    const samples = profile.samples ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const id = samples[i]!;
+      dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
+    }
     for (const node of profile.nodes) {
       const f = node.callFrame;
       const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
