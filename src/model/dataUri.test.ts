@@ -1,5 +1,5 @@
 import { build } from 'esbuild';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { atobReader, decodeBase64, decodeDataUri, decodeDataUriWithType, nodeReader } from './dataUri';
 import { noisePng, pngDataUri } from './testPng';
@@ -104,6 +104,7 @@ const BIG_PAYLOAD = Buffer.from(BIG_PNG).toString('base64').replace(/=+$/, '');
 const BIG_PAYLOAD_BROKEN = `${BIG_PAYLOAD.slice(0, 5000)}    ${BIG_PAYLOAD.slice(5004)}`;
 describe('base64 in Chromium', () => {
   let browser: Browser;
+  let page: Page;
   let results: { payload: string; bytes?: number[]; error?: string }[];
 
   beforeAll(async () => {
@@ -115,7 +116,7 @@ describe('base64 in Chromium', () => {
       globalName: 'dataUri',
     });
     browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-    const page = await browser.newPage();
+    page = await browser.newPage();
     await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
     const payloads = [
       ...MALFORMED_BASE64.map((c) => c[0]),
@@ -158,8 +159,24 @@ describe('base64 in Chromium', () => {
     expect(broken?.error).toMatch(/base64/);
   });
 
+  it('checks a picture above the kept buffer size in a buffer of its own', async () => {
+    const huge = noisePng(600, 600, 12);
+    const read = await page.evaluate((payload: string) => {
+      const api = (
+        globalThis as unknown as { dataUri: { decodeDataUriWithType(t: string): { bytes: Uint8Array } } }
+      ).dataUri;
+      const bytes = api.decodeDataUriWithType(`data:image/png;base64,${payload}`).bytes;
+      let hash = 0;
+      for (const byte of bytes) hash = (Math.imul(hash, 31) + byte) | 0;
+      return [bytes.length, hash];
+    }, Buffer.from(huge).toString('base64'));
+    let hash = 0;
+    for (const byte of huge) hash = (Math.imul(hash, 31) + byte) | 0;
+    expect(huge.length).toBeGreaterThan(1 << 20);
+    expect(read).toEqual([huge.length, hash]);
+  });
+
   it('runs on the engine decoder, not the fallback', async () => {
-    const page = await browser.newPage();
     expect(
       await page.evaluate(() => typeof (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64),
     ).toBe('function');
