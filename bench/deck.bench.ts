@@ -8,8 +8,9 @@
 //      and the board list's arrival to the grid's first frame;
 //  (d) leaks: 20 connect–quit cycles with picture boards; object URLs still alive and the JS
 //      heap after forced collections.
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import {
   HOST,
@@ -23,6 +24,8 @@ import {
 } from './deck-harness';
 
 const TAPS = Number(process.env.DECK_BENCH_TAPS ?? 600);
+/** Which parts to run, e.g. DECK_BENCH_ONLY=b,c; all by default. */
+const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'a,b,c,d').split(','));
 const WARM_UP_TAPS = 50;
 const CYCLES = 20;
 const FRAME_MS = 1000 / 60;
@@ -50,7 +53,12 @@ async function tapLatency(context: BrowserContext, appUrl: string, companion: Ti
       name: 'Taps',
       width: 4,
       height: 3,
-      shortcuts: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, title: `T${i + 1}`, type: 'press', color: '#3366CC' })),
+      shortcuts: Array.from({ length: 12 }, (_, i) => ({
+        id: i + 1,
+        title: `T${i + 1}`,
+        type: 'press',
+        color: '#3366CC',
+      })),
     },
   ];
   const wss = new WebSocketServer({ host: HOST, port: 0 });
@@ -68,7 +76,8 @@ async function tapLatency(context: BrowserContext, appUrl: string, companion: Ti
     await new Promise((resolve) => ws.addEventListener('open', resolve, { once: true }));
     const probe = document.createElement('div');
     probe.id = 'bare-probe';
-    probe.style.cssText = 'position:fixed;right:0;top:0;width:48px;height:48px;z-index:2147483647;touch-action:none';
+    probe.style.cssText =
+      'position:fixed;right:0;top:0;width:48px;height:48px;z-index:2147483647;touch-action:none';
     probe.addEventListener('pointerdown', () => ws.send('x'));
     document.body.append(probe);
   }, wsPort);
@@ -78,8 +87,10 @@ async function tapLatency(context: BrowserContext, appUrl: string, companion: Ti
 
   const app: number[] = [];
   const bare: number[] = [];
-  const isStart = (f: { text: string }) => f.text.startsWith('42["exec_shortcut"') && f.text.includes('"isTapStart":true');
-  const isEnd = (f: { text: string }) => f.text.startsWith('42["exec_shortcut"') && f.text.includes('"isTapStart":false');
+  const isStart = (f: { text: string }) =>
+    f.text.startsWith('42["exec_shortcut"') && f.text.includes('"isTapStart":true');
+  const isEnd = (f: { text: string }) =>
+    f.text.startsWith('42["exec_shortcut"') && f.text.includes('"isTapStart":false');
   for (let i = 0; i < TAPS + WARM_UP_TAPS; i++) {
     {
       const arrival = companion.next(isStart);
@@ -118,8 +129,8 @@ interface TraceEvent {
   cat: string;
 }
 
-/** Per-frame main-thread busy time inside each marked window of a trace. */
-function framesFromTrace(trace: { traceEvents: TraceEvent[] }): number[] {
+/** Per-frame main-thread busy time inside each marked window of a trace, window by window. */
+function framesFromTrace(trace: { traceEvents: TraceEvent[] }): number[][] {
   const events = trace.traceEvents;
   const starts = events.filter((e) => e.name === 'swipe-window-start' && e.cat.includes('user_timing'));
   const ends = events.filter((e) => e.name === 'swipe-window-end' && e.cat.includes('user_timing'));
@@ -144,10 +155,12 @@ function framesFromTrace(trace: { traceEvents: TraceEvent[] }): number[] {
     else busy.push([s, e]);
   }
   const frameUs = FRAME_MS * 1000;
-  const frames: number[] = [];
+  const windows: number[][] = [];
   starts.forEach((start, i) => {
     const end = ends[i];
     if (!end) return;
+    const frames: number[] = [];
+    windows.push(frames);
     for (let slot = start.ts; slot < end.ts; slot += frameUs) {
       const slotEnd = slot + frameUs;
       let sum = 0;
@@ -159,7 +172,7 @@ function framesFromTrace(trace: { traceEvents: TraceEvent[] }): number[] {
       frames.push(sum / 1000);
     }
   });
-  return frames;
+  return windows;
 }
 
 async function swipeCost(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
@@ -167,7 +180,9 @@ async function swipeCost(context: BrowserContext, appUrl: string, companion: Tim
   const page = await context.newPage();
   await connect(page, appUrl);
   await page.getByRole('button', { name: 'P1.1', exact: true }).waitFor();
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
+    timeout: 30_000,
+  });
   const mark = (name: string) => page.evaluate((n) => performance.mark(n), name);
   const cdp = await context.newCDPSession(page);
   const size = page.viewportSize()!;
@@ -181,7 +196,12 @@ async function swipeCost(context: BrowserContext, appUrl: string, companion: Tim
 
   const browser = context.browser()!;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'toplevel',
+      'blink.user_timing',
+    ],
   });
   // The companion moves the pager across all ten boards and back (100 ms animations).
   for (let round = 0; round < 10; round++) {
@@ -198,7 +218,10 @@ async function swipeCost(context: BrowserContext, appUrl: string, companion: Tim
     for (let n = 0; n < 9; n++) {
       const from = direction > 0 ? size.width * 0.85 : size.width * 0.15;
       await mark('swipe-window-start');
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(from), y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: Math.round(from), y }],
+      });
       for (let step = 1; step <= 8; step++) {
         const x = Math.round(from - direction * step * size.width * 0.08);
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -211,12 +234,25 @@ async function swipeCost(context: BrowserContext, appUrl: string, companion: Tim
   const buffer = await browser.stopTracing();
   const position = await page.locator('[data-deck-pager]').evaluate((el) => el.scrollLeft / el.clientWidth);
   await page.close();
-  const frames = framesFromTrace(JSON.parse(buffer.toString('utf8')));
-  return { frames, position };
+  // DECK_BENCH_TRACE=file keeps the trace for a closer look in the DevTools performance panel.
+  if (process.env.DECK_BENCH_TRACE) writeFileSync(process.env.DECK_BENCH_TRACE, buffer);
+  const windows = framesFromTrace(JSON.parse(buffer.toString('utf8')));
+  // The first twenty windows are the companion's board changes, the rest the finger swipes.
+  return {
+    frames: windows.flat(),
+    boardChanges: windows.slice(0, 20).flat(),
+    fingers: windows.slice(20).flat(),
+    position,
+  };
 }
 
 // (c) ------------------------------------------------------------------------------------------
-async function firstRender(context: BrowserContext, appUrl: string, companion: TimingCompanion, runs: number) {
+async function firstRender(
+  context: BrowserContext,
+  appUrl: string,
+  companion: TimingCompanion,
+  runs: number,
+) {
   companion.boards = pictureBoards(10, 8, 6);
   const connectPaint: number[] = [];
   const gridPaint: number[] = [];
@@ -265,10 +301,16 @@ async function firstRender(context: BrowserContext, appUrl: string, companion: T
     );
     connectPaint.push(fcp);
     await connect(page, appUrl);
-    await page.waitForFunction(() => (window as unknown as { __deckMarks: { grid: number } }).__deckMarks.grid > 0, undefined, {
-      timeout: 60_000,
-    });
-    const marks = await page.evaluate(() => (window as unknown as { __deckMarks: { arrival: number; grid: number } }).__deckMarks);
+    await page.waitForFunction(
+      () => (window as unknown as { __deckMarks: { grid: number } }).__deckMarks.grid > 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
+    const marks = await page.evaluate(
+      () => (window as unknown as { __deckMarks: { arrival: number; grid: number } }).__deckMarks,
+    );
     gridPaint.push(marks.grid - marks.arrival);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.close();
@@ -300,7 +342,8 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const liveUrls = () => page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls());
+  const liveUrls = () =>
+    page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls());
   let heapBefore = 0;
   let whileShown = 0;
   const afterEach: number[] = [];
@@ -327,46 +370,73 @@ async function main() {
   const browser = await launchChromium();
   const companion = await TimingCompanion.start([]);
   try {
-    const phone = await browser.newContext({ ...devices['Pixel 7'] });
-    const { app: appTaps, bare } = await tapLatency(phone, app.url, companion);
-    await phone.close();
-    const appMedian = median(appTaps);
-    const bareMedian = median(bare);
-    console.log(`(a) tap latency, finger down to the frame at the companion, ${appTaps.length} taps each, interleaved`);
-    console.log(`    deck tile:         median ${ms(appMedian)}  p99 ${ms(percentile(appTaps, 99))}`);
-    console.log(`    bare WebSocket:    median ${ms(bareMedian)}  p99 ${ms(percentile(bare, 99))}`);
-    console.log(
-      `    ratio tile/bare:   median ${(appMedian / bareMedian).toFixed(2)}  p99 ${(percentile(appTaps, 99) / percentile(bare, 99)).toFixed(2)}  (goal: median ≤ 2)`,
-    );
-
-    const landscape = await browser.newContext({ ...devices['Pixel 7 landscape'] });
-    const swipe = await swipeCost(landscape, app.url, companion);
-    console.log(`(b) swipe cost, 10 boards × 48 picture tiles, ${swipe.frames.length} frames traced`);
-    console.log(
-      `    main-thread time per frame: median ${ms(median(swipe.frames))}  p95 ${ms(percentile(swipe.frames, 95))}  max ${ms(Math.max(...swipe.frames))}  (goal: p95 < 4 ms)`,
-    );
-    console.log(`    pager came to rest at page ${swipe.position.toFixed(3)}`);
-
-    const render = await firstRender(landscape, app.url, companion, 5);
-    console.log('(c) first render with the CPU slowed 4×, median of 5');
-    console.log(`    navigation → connect page first paint:   ${ms(median(render.connectPaint))}  (runs: ${render.connectPaint.map((v) => v.toFixed(0)).join(', ')})`);
-    console.log(`    board list arrival → grid frame (10×48 pictures): ${ms(median(render.gridPaint))}  (runs: ${render.gridPaint.map((v) => v.toFixed(0)).join(', ')})`);
-    await landscape.close();
-
-    const leakContext = await browser.newContext({ ...devices['Pixel 7 landscape'] });
-    const leak = await leakCycles(leakContext, app.url, companion);
-    await leakContext.close();
-    const kb = (v: number) => `${(v / 1024).toFixed(0)} KiB`;
-    console.log(`(d) ${CYCLES} connect–quit cycles with picture boards`);
-    console.log(`    object URLs alive while a deck shows: ${leak.whileShown}; after each quit: ${leak.afterEach.join(' ')}`);
-    console.log(
-      `    JS heap after cycle 1: ${kb(leak.heapBefore)}; after cycle ${CYCLES}: ${kb(leak.heapAfter)}; growth ${kb(leak.heapAfter - leak.heapBefore)} (${(((leak.heapAfter - leak.heapBefore) / leak.heapBefore) * 100).toFixed(1)} %)`,
-    );
+    if (ONLY.has('a')) await benchTaps(browser, app.url, companion);
+    if (ONLY.has('b') || ONLY.has('c')) await benchSwipeAndRender(browser, app.url, companion);
+    if (ONLY.has('d')) await benchLeaks(browser, app.url, companion);
   } finally {
     await companion.close();
     await browser.close();
     await app.close();
   }
+}
+
+async function benchTaps(browser: Browser, appUrl: string, companion: TimingCompanion) {
+  const phone = await browser.newContext({ ...devices['Pixel 7'] });
+  const { app: appTaps, bare } = await tapLatency(phone, appUrl, companion);
+  await phone.close();
+  const appMedian = median(appTaps);
+  const bareMedian = median(bare);
+  console.log(
+    `(a) tap latency, finger down to the frame at the companion, ${appTaps.length} taps each, interleaved`,
+  );
+  console.log(`    deck tile:         median ${ms(appMedian)}  p99 ${ms(percentile(appTaps, 99))}`);
+  console.log(`    bare WebSocket:    median ${ms(bareMedian)}  p99 ${ms(percentile(bare, 99))}`);
+  console.log(
+    `    ratio tile/bare:   median ${(appMedian / bareMedian).toFixed(2)}  p99 ${(percentile(appTaps, 99) / percentile(bare, 99)).toFixed(2)}  (goal: median ≤ 2)`,
+  );
+}
+
+async function benchSwipeAndRender(browser: Browser, appUrl: string, companion: TimingCompanion) {
+  const landscape = await browser.newContext({ ...devices['Pixel 7 landscape'] });
+  if (ONLY.has('b')) {
+    const swipe = await swipeCost(landscape, appUrl, companion);
+    console.log(`(b) swipe cost, 10 boards × 48 picture tiles, ${swipe.frames.length} frames traced`);
+    console.log(
+      `    main-thread time per frame: median ${ms(median(swipe.frames))}  p95 ${ms(percentile(swipe.frames, 95))}  max ${ms(Math.max(...swipe.frames))}  (goal: p95 < 4 ms)`,
+    );
+    console.log(
+      `      of which companion board changes 1↔10 (100 ms animations): median ${ms(median(swipe.boardChanges))}  p95 ${ms(percentile(swipe.boardChanges, 95))}  (${swipe.boardChanges.length} frames)`,
+    );
+    console.log(
+      `      of which finger swipes board by board 1→10→1: median ${ms(median(swipe.fingers))}  p95 ${ms(percentile(swipe.fingers, 95))}  (${swipe.fingers.length} frames)`,
+    );
+    console.log(`    pager came to rest at page ${swipe.position.toFixed(3)}`);
+  }
+  if (ONLY.has('c')) {
+    const render = await firstRender(landscape, appUrl, companion, 5);
+    console.log('(c) first render with the CPU slowed 4×, median of 5');
+    console.log(
+      `    navigation → connect page first paint:   ${ms(median(render.connectPaint))}  (runs: ${render.connectPaint.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `    board list arrival → grid frame (10×48 pictures): ${ms(median(render.gridPaint))}  (runs: ${render.gridPaint.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+  }
+  await landscape.close();
+}
+
+async function benchLeaks(browser: Browser, appUrl: string, companion: TimingCompanion) {
+  const leakContext = await browser.newContext({ ...devices['Pixel 7 landscape'] });
+  const leak = await leakCycles(leakContext, appUrl, companion);
+  await leakContext.close();
+  const kb = (v: number) => `${(v / 1024).toFixed(0)} KiB`;
+  console.log(`(d) ${CYCLES} connect–quit cycles with picture boards`);
+  console.log(
+    `    object URLs alive while a deck shows: ${leak.whileShown}; after each quit: ${leak.afterEach.join(' ')}`,
+  );
+  console.log(
+    `    JS heap after cycle 1: ${kb(leak.heapBefore)}; after cycle ${CYCLES}: ${kb(leak.heapAfter)}; growth ${kb(leak.heapAfter - leak.heapBefore)} (${(((leak.heapAfter - leak.heapBefore) / leak.heapBefore) * 100).toFixed(1)} %)`,
+  );
 }
 
 await main();

@@ -32,6 +32,8 @@ export const STATUS_TILE_APPS: ReadonlySet<string> = new Set([
 
 export interface BoardPageProps {
   readonly board: Board;
+  /** False draws the page as an empty frame of the same size (far from the page on screen). */
+  readonly live: boolean;
   readonly settings: AppSettings;
   readonly adLoaded: boolean;
   /** The whole screen, not what other controls leave. */
@@ -51,7 +53,9 @@ function cellContent(
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 
-function BoardPageView({ board, settings, adLoaded, screenWidth, screenHeight }: BoardPageProps) {
+function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHeight }: BoardPageProps) {
+  if (!live)
+    return <section className={styles.page} aria-label={board.name} aria-hidden="true" data-board-page="" />;
   const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded);
   const { columns, cellCount, buttonSize, padding, gap } = layout;
   const cellSide = Math.max(

@@ -123,17 +123,14 @@ export function DeckPage({ address }: { address: string }) {
     <div className={styles.deck}>
       <PageBackdrop pager={pager} boards={boards} settings={settings} />
       <div ref={pagerRef} className={styles.pager} data-deck-pager="">
-        {boards.map((board, index) => (
-          <BoardPage
-            // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
-            key={index}
-            board={board}
-            settings={settings}
-            adLoaded={adLoaded}
-            screenWidth={width}
-            screenHeight={height}
-          />
-        ))}
+        <PagerPages
+          pager={pager}
+          boards={boards}
+          settings={settings}
+          adLoaded={adLoaded}
+          width={width}
+          height={height}
+        />
       </div>
       {settings.statusBar && StreamStatusBar && (
         <div className={styles.statusBar}>
@@ -167,6 +164,31 @@ export function DeckPage({ address }: { address: string }) {
       />
     </div>
   );
+}
+
+/** One page per board; only the pages near the one on screen carry their tiles. */
+function PagerPages(props: {
+  pager: DeckPager;
+  boards: readonly Board[];
+  settings: AppSettings;
+  adLoaded: boolean;
+  width: number;
+  height: number;
+}) {
+  const { pager, boards, settings, adLoaded, width, height } = props;
+  useNotifier(pager, (p) => p.liveKey());
+  return boards.map((board, index) => (
+    <BoardPage
+      // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
+      key={index}
+      board={board}
+      live={pager.isLive(index)}
+      settings={settings}
+      adLoaded={adLoaded}
+      screenWidth={width}
+      screenHeight={height}
+    />
+  ));
 }
 
 /** Page colour and the page pictures, following the pager frame by frame without a render per frame. */

@@ -6,11 +6,18 @@ import { Notifier } from '../app/notifier';
 import type { EaseCurve, Pager } from '../model/BoardState';
 import { cubicBezierEase } from './pagerMath';
 
+/** Pages drawn on each side of the page at rest. */
+const LIVE_REACH = 1;
+const SETTLE_MS = 150;
+
 export class DeckPager extends Notifier implements Pager {
   #el: HTMLElement | undefined;
   #frame = 0;
   #animation = 0;
+  #settleTimer: ReturnType<typeof setTimeout> | undefined;
   #position: number | undefined;
+  /** Pages that have been drawn once; they stay drawn. */
+  readonly #live = new Set<number>([0, 1]);
 
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
@@ -30,6 +37,28 @@ export class DeckPager extends Notifier implements Pager {
   /** Re-reads the position now (after a resize or a change of the page list). */
   remeasure(): void {
     this.#measure();
+    this.#settle();
+  }
+
+  /**
+   * Whether page `index` carries its tiles. A page is first drawn when it comes next to the
+   * page at rest or is the target of a page change, and stays drawn from then on: a deck of
+   * many picture boards starts with two pages' worth of work, and a swipe back finds its
+   * board already there.
+   */
+  isLive(index: number): boolean {
+    return this.#live.has(index);
+  }
+
+  /** Changes whenever a page starts being drawn (a cheap selector for views). */
+  liveKey(): number {
+    return this.#live.size;
+  }
+
+  #makeLive(page: number, reach: number): boolean {
+    const before = this.#live.size;
+    for (let i = Math.max(0, page - reach); i <= page + reach; i++) this.#live.add(i);
+    return this.#live.size !== before;
   }
 
   animateToPage(page: number, durationMs: number, curve: EaseCurve): void {
@@ -38,8 +67,9 @@ export class DeckPager extends Notifier implements Pager {
     this.#stopAnimation();
     const width = el.clientWidth;
     const target = Math.max(0, Math.min(page, Math.round(el.scrollWidth / Math.max(1, width)) - 1)) * width;
-    const from = el.scrollLeft;
-    if (Math.abs(target - from) < 0.5) return;
+    if (Math.abs(target - el.scrollLeft) < 0.5) return;
+    // The destination's tiles are drawn before the move starts, so it arrives complete.
+    if (this.#makeLive(Math.round(target / Math.max(1, width)), 0)) this.notify();
     if (durationMs <= 0 || prefersReducedMotion()) {
       el.scrollLeft = target;
       this.#measure();
@@ -47,6 +77,13 @@ export class DeckPager extends Notifier implements Pager {
     }
     // Snapping would fight every intermediate scroll position; it comes back at the end.
     el.style.scrollSnapType = 'none';
+    // A change over several boards starts next to the target, as long pagers do: the boards
+    // in between would each be drawn for a single frame, and nobody can read them at that speed.
+    let from = el.scrollLeft;
+    if (Math.abs(target - from) > width) {
+      from = target - Math.sign(target - from) * width;
+      el.scrollLeft = from;
+    }
     const ease = cubicBezierEase(curve);
     const start = performance.now();
     const step = (now: number) => {
@@ -57,6 +94,7 @@ export class DeckPager extends Notifier implements Pager {
       } else {
         this.#animation = 0;
         el.style.scrollSnapType = '';
+        this.#settle();
       }
     };
     this.#animation = requestAnimationFrame(step);
@@ -79,7 +117,21 @@ export class DeckPager extends Notifier implements Pager {
 
   #onScroll = (): void => {
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
+    if (this.#settleTimer !== undefined) clearTimeout(this.#settleTimer);
+    this.#settleTimer = setTimeout(this.#onSettled, SETTLE_MS);
   };
+
+  #onSettled = (): void => {
+    this.#settleTimer = undefined;
+    if (this.#animation === 0) this.#settle();
+  };
+
+  /** The pager has come to rest: the drawn pages move to where it is. */
+  #settle(): void {
+    const el = this.#el;
+    if (!el || el.clientWidth === 0) return;
+    if (this.#makeLive(Math.round(el.scrollLeft / el.clientWidth), LIVE_REACH)) this.notify();
+  }
 
   #onFrame = (): void => {
     this.#frame = 0;
