@@ -84,12 +84,26 @@ test('"Button Size" is greyed until "Custom size" is chosen; choosing 45 stores 
   expect(await stored(page)).toMatchObject({ resizeMode: 1, buttonSize: 45 });
 });
 
+test('the menu works from the keyboard', async ({ page, appUrl }) => {
+  await openSettings(page, appUrl);
+  await dropdown(page, 'Button Scaling').focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('listbox', { name: 'Button Scaling' });
+  await expect(menu.getByRole('option', { name: 'Fit to screen size' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeHidden();
+  await expect(dropdown(page, 'Button Scaling').locator('[data-choice]')).toHaveText('Custom size');
+  await expect(dropdown(page, 'Button Size')).toBeEnabled();
+});
+
 test('dismissing a menu changes nothing', async ({ page, appUrl }) => {
   await openSettings(page, appUrl);
   await dropdown(page, 'Portrait layout behavior').click();
   await expect(page.getByRole('listbox', { name: 'Portrait layout behavior' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('listbox', { name: 'Portrait layout behavior' })).toBeHidden();
+  await expect(dropdown(page, 'Portrait layout behavior')).toBeFocused();
   await expect(dropdown(page, 'Portrait layout behavior').locator('[data-choice]')).toHaveText(
     "Keep boards' grid layout",
   );

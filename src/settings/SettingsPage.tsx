@@ -136,7 +136,12 @@ function DropdownRowView({
         role="listbox"
         aria-label={row.label}
         className={styles.menu}
-        onToggle={(e) => setOpen((e.nativeEvent as ToggleEvent).newState === 'open')}
+        onToggle={(e) => {
+          const opening = (e.nativeEvent as ToggleEvent).newState === 'open';
+          setOpen(opening);
+          // Escape or a tap elsewhere closes the menu; the keyboard goes back to its row.
+          if (!opening && menu.current?.contains(document.activeElement)) button.current?.focus();
+        }}
         onKeyDown={onMenuKey}
       >
         {texts.map((text, index) => (
