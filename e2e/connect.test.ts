@@ -236,3 +236,23 @@ test('the copyright line hides while the on-screen keyboard is open', async ({ p
   await page.setViewportSize(size);
   await expect(copyright).toBeVisible();
 });
+
+test('with reduced motion asked for, the history sheet appears without its rise', async ({
+  page,
+  appUrl,
+  companion,
+  connectTo,
+}, info) => {
+  test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
+  await connectTo(page, '127.0.0.1');
+  await expectBoardsAsked(companion);
+  const riseOf = async () => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Address history' }).click();
+    const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
+    return sheet.evaluate((el) => Number.parseFloat(getComputedStyle(el).animationDuration) * 1000);
+  };
+  expect(await riseOf()).toBeGreaterThanOrEqual(100);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  expect(await riseOf()).toBeLessThan(1);
+});

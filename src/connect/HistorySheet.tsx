@@ -5,10 +5,21 @@ import styles from './HistorySheet.module.css';
 
 export const HISTORY_ICON = '\u{e314}';
 
+/** Row keys that stay unique when a history written elsewhere repeats an address. */
+function rowKeys(history: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return history.map((address) => {
+    const count = seen.get(address) ?? 0;
+    seen.set(address, count + 1);
+    return `${address}#${count}`;
+  });
+}
+
 export function showHistorySheet(
   navigator: Navigator,
   history: readonly string[],
 ): Promise<string | undefined> {
+  const keys = rowKeys(history);
   return navigator.showDialog<string | undefined>({
     label: 'IP Addresses History',
     className: styles.sheet,
@@ -17,8 +28,8 @@ export function showHistorySheet(
       <>
         <h2 className={styles.heading}>IP Addresses History</h2>
         <ul className={styles.list}>
-          {history.map((address) => (
-            <li key={address}>
+          {history.map((address, index) => (
+            <li key={keys[index]}>
               <button type="button" className={styles.row} onClick={() => answer(address)}>
                 <span className={styles.icon} aria-hidden="true">
                   {HISTORY_ICON}
