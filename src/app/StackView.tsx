@@ -55,7 +55,7 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
     <dialog
       ref={dialog}
       aria-label={entry.label}
-      className={entry.className ? `${styles.dialog} ${entry.className}` : styles.dialog}
+      className={entry.className ?? styles.dialog}
       onCancel={onCancel}
       onClick={onClick}
     >

@@ -25,7 +25,7 @@ export interface PageEntry extends EntryBase {
 export interface DialogEntry extends EntryBase {
   readonly kind: 'dialog';
   readonly label: string;
-  /** Extra class for the <dialog> element: the bottom sheet, say. */
+  /** The <dialog> element's own class (the bottom sheet, say) in place of the centred box's. */
   readonly className: string | undefined;
   readonly render: (answer: (value: unknown) => void) => ReactNode;
   /** What closing the dialog without choosing answers. */
