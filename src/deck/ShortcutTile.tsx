@@ -27,6 +27,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
     const { id, type, command } = shortcut;
     const isKey = type === 'key';
     let pressedPointer: number | undefined;
+    let bounds: DOMRect | undefined;
     // The vibration setting is read at the moment of the touch, never cached.
     const pulse = () => {
       if (settings.settings.enableVibration) deviceControls.hapticPulse();
@@ -45,9 +46,18 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
         pressedPointer = e.pointerId;
         const el = e.currentTarget;
         el.dataset.pressed = 'true';
-        // A touch is captured by the element it starts on; releasing it lets a finger that
-        // slides off end the highlight instead of counting as a tap where it lifts.
-        if (el.hasPointerCapture(e.pointerId)) el.releasePointerCapture(e.pointerId);
+        // The press follows the pointer, not what moves under it: a board button that turns the
+        // page away under a still finger still completes its tap. The tile is where it was when
+        // the finger came down.
+        bounds = el.getBoundingClientRect();
+        if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
+      },
+      // A finger or mouse that slides off the tile ends the press without a tap.
+      onPointerMove(e: React.PointerEvent<HTMLButtonElement>) {
+        if (e.pointerId !== pressedPointer || !bounds) return;
+        const { clientX: x, clientY: y } = e;
+        if (x < bounds.left || x > bounds.right || y < bounds.top || y > bounds.bottom)
+          endHighlight(e.currentTarget);
       },
       onPointerUp(e: React.PointerEvent<HTMLButtonElement>) {
         if (e.pointerId !== pressedPointer) return;
@@ -55,7 +65,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
         pulse();
         session.exec(id, false);
       },
-      // The finger slid off, or the pager took the touch over for a swipe.
+      // The pager took the touch over for a swipe, or the system took the pointer away.
       onPointerEnd(e: React.PointerEvent<HTMLButtonElement>) {
         if (e.pointerId !== pressedPointer) return;
         endHighlight(e.currentTarget);
@@ -81,8 +91,9 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       data-shortcut-id={shortcut.id}
       onPointerDown={handlers.onPointerDown}
       onPointerUp={handlers.onPointerUp}
+      onPointerMove={handlers.onPointerMove}
       onPointerCancel={handlers.onPointerEnd}
-      onPointerLeave={handlers.onPointerEnd}
+      onLostPointerCapture={handlers.onPointerEnd}
       onClick={handlers.onClick}
       onContextMenu={preventDefault}
     >
