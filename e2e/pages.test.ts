@@ -164,6 +164,9 @@ test('the built app runs under its Content-Security-Policy without a violation',
   const response = await page.goto(appUrl);
   expect(await response?.text()).toContain('Content-Security-Policy');
   await expect(page.getByText('QUILLPANE', { exact: true })).toBeVisible();
+  await expect(page).toHaveTitle('Quillpane');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#22313F');
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?NunitoSans"?,/);
   // The type and icon families are registered under the names the companion uses, and load
   // from the bundle (a family that is not registered loads no face at all).
   const families = await page.evaluate(async () => {
