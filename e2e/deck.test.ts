@@ -122,25 +122,23 @@ test.describe('with the demo companion', () => {
       .toEqual([{ event: 'exec_shortcut', arg: { id: 12, isTapStart: false } }]);
   });
 
-  test('arrow keys and Page Up/Down step through the boards on a desktop', async ({
-    page,
-    companion,
-    connectTo,
-  }, testInfo) => {
-    test.skip(isTouch(testInfo), 'keyboard paging is for desktop windows');
-    void companion;
-    await connectTo(page);
-    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
-    await page.keyboard.press('ArrowRight');
-    await expectOnBoard(page, 1);
-    await page.keyboard.press('PageDown');
-    await expectOnBoard(page, 2);
-    await page.keyboard.press('PageDown');
-    await expectOnBoard(page, 2);
-    await page.keyboard.press('ArrowLeft');
-    await expectOnBoard(page, 1);
-    await page.keyboard.press('PageUp');
-    await expectOnBoard(page, 0);
+  test.describe('on a desktop', () => {
+    test.skip(({ hasTouch }) => hasTouch, 'keyboard paging is for desktop windows');
+    test('arrow keys and Page Up/Down step through the boards', async ({ page, companion, connectTo }) => {
+      void companion;
+      await connectTo(page);
+      await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+      await page.keyboard.press('ArrowRight');
+      await expectOnBoard(page, 1);
+      await page.keyboard.press('PageDown');
+      await expectOnBoard(page, 2);
+      await page.keyboard.press('PageDown');
+      await expectOnBoard(page, 2);
+      await page.keyboard.press('ArrowLeft');
+      await expectOnBoard(page, 1);
+      await page.keyboard.press('PageUp');
+      await expectOnBoard(page, 0);
+    });
   });
 });
 
@@ -163,22 +161,24 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
       ]);
   });
 
-  test('Enter on a focused key button sends the same sequence as a touch', async ({
-    page,
-    rawCompanion,
-    connectTo,
-  }, testInfo) => {
-    test.skip(isTouch(testInfo), 'keyboard presses are for desktop windows');
-    await connectTo(page);
-    await page.getByRole('button', { name: 'Hold' }).focus();
-    await page.keyboard.press('Enter');
-    await expect
-      .poll(() => execFrames(rawCompanion.frames))
-      .toEqual([
-        '42["exec_shortcut",{"id":13,"isTapStart":true}]',
-        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
-        '42["exec_shortcut",{"id":13,"isTapStart":false}]',
-      ]);
+  test.describe('on a desktop', () => {
+    test.skip(({ hasTouch }) => hasTouch, 'keyboard presses are for desktop windows');
+    test('Enter on a focused key button sends the same sequence as a touch', async ({
+      page,
+      rawCompanion,
+      connectTo,
+    }) => {
+      await connectTo(page);
+      await page.getByRole('button', { name: 'Hold' }).focus();
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => execFrames(rawCompanion.frames))
+        .toEqual([
+          '42["exec_shortcut",{"id":13,"isTapStart":true}]',
+          '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+          '42["exec_shortcut",{"id":13,"isTapStart":false}]',
+        ]);
+    });
   });
 
   test('a press taken over by the pager (or slid off) sends the start and one release', async ({

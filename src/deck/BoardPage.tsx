@@ -1,25 +1,13 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
 // it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
-import { type ComponentType, memo, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { Board, Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
 import { gridLayout } from './gridLayout';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
-
-type StatusTileKind = ComponentType<{ shortcut: Shortcut; size: number }>;
-type WheelKind = ComponentType<{ shortcut: Shortcut; height: number }>;
-
-// The status tiles and wheels come from their own folder; the build picks them up when they
-// are there, and until then an ordinary button stands in for a status tile and a wheel slot
-// stays empty.
-const statusTile = import.meta.glob<StatusTileKind>('./status/StatusTile.tsx', {
-  eager: true,
-  import: 'StatusTile',
-});
-const wheel = import.meta.glob<WheelKind>('./status/Wheel.tsx', { eager: true, import: 'Wheel' });
-const StatusTile = statusTile['./status/StatusTile.tsx'];
-const Wheel = wheel['./status/Wheel.tsx'] ?? (() => null);
+import { StatusTile } from './status/StatusTile';
+import { Wheel } from './status/Wheel';
 
 /** The `app` tags drawn by a status tile rather than an ordinary button. */
 export const STATUS_TILE_APPS: ReadonlySet<string> = new Set([
@@ -49,7 +37,7 @@ function cellContent(
 ): ReactNode {
   // Cells past the end of a short list are drawn like blanks.
   if (shortcut === undefined || shortcut.id === 0) return <BlankCell size={size} hidden={hideBlanks} />;
-  if (StatusTile && STATUS_TILE_APPS.has(shortcut.app)) return <StatusTile shortcut={shortcut} size={size} />;
+  if (STATUS_TILE_APPS.has(shortcut.app)) return <StatusTile shortcut={shortcut} size={size} />;
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 

@@ -1,7 +1,7 @@
 // The page a streamer holds on air: the boards as a horizontal pager over a page colour and
 // picture that follow the swipe, the drawer, the menu button, the status bar and the
 // connection overlay. It starts the session when it opens and tidies up when it leaves.
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../app/debugLog';
 import { useBackHandler, useClosePage, useNavigator } from '../app/navigation';
 import { usePlatform } from '../app/platform';
@@ -23,14 +23,7 @@ import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
-
-type StatusBarKind = ComponentType<{ boardIndex: number }>;
-// The status bar lives with the status tiles; the build picks it up when it is there.
-const statusBarModule = import.meta.glob<StatusBarKind>('./status/StreamStatusBar.tsx', {
-  eager: true,
-  import: 'StreamStatusBar',
-});
-const StreamStatusBar = statusBarModule['./status/StreamStatusBar.tsx'];
+import { StreamStatusBar } from './status/StreamStatusBar';
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
 const settingsOf = (s: SettingsStore): AppSettings => s.settings;
@@ -132,9 +125,9 @@ export function DeckPage({ address }: { address: string }) {
           height={height}
         />
       </div>
-      {settings.statusBar && StreamStatusBar && (
+      {settings.statusBar && (
         <div className={styles.statusBar}>
-          <StatusBarSlot pager={pager} boardState={boardState} Bar={StreamStatusBar} />
+          <StatusBarSlot pager={pager} boardState={boardState} />
         </div>
       )}
       <EdgeSwipe onOpen={openDrawer} />
@@ -263,17 +256,9 @@ function PageBackdrop({
   );
 }
 
-function StatusBarSlot({
-  pager,
-  boardState,
-  Bar,
-}: {
-  pager: DeckPager;
-  boardState: BoardState;
-  Bar: StatusBarKind;
-}) {
+function StatusBarSlot({ pager, boardState }: { pager: DeckPager; boardState: BoardState }) {
   const index = useNotifier(pager, () => boardState.currentBoardIndex());
-  return <Bar boardIndex={index} />;
+  return <StreamStatusBar boardIndex={index} />;
 }
 
 /** A strip along the left edge: a finger dragged right from it opens the drawer. */
