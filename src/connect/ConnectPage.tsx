@@ -58,6 +58,8 @@ export function ConnectPage() {
   const latest = useRef(loaded);
   latest.current = loaded;
   const [, redraw] = useState(0);
+  // The banner lies over the page's bottom edge until the first connect hides it for the run.
+  const [bannerRoom, setBannerRoom] = useState(platform.ads !== undefined);
 
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
@@ -93,6 +95,7 @@ export function ConnectPage() {
       setLoaded(next);
     }
     platform.ads?.hideConnectBanner();
+    setBannerRoom(false);
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };
 
@@ -217,7 +220,7 @@ export function ConnectPage() {
   );
 
   return (
-    <div className={styles.page}>
+    <div className={bannerRoom ? `${styles.page} ${styles.withBanner}` : styles.page}>
       <header className={styles.topBar}>
         <button
           type="button"
