@@ -1,0 +1,61 @@
+// Pictures on the deck: button pictures and page pictures are shown from object URLs, and
+// leaving the deck revokes every one of them, cycle after cycle.
+import { discPicture, gradientBackground, toDataUri } from '../companion-sim/png.mjs';
+import { expect, test } from './fixtures';
+
+const pictureBoard = (id: number, colour: string) => ({
+  id,
+  name: `Pictures ${id}`,
+  background: colour,
+  image: toDataUri(gradientBackground(colour, '#000000')),
+  width: 3,
+  height: 2,
+  shortcuts: Array.from({ length: 6 }, (_, i) => ({
+    id: id * 10 + i + 1,
+    title: `Pic ${id}.${i + 1}`,
+    img: toDataUri(discPicture(colour, '#FFFFFF', 48 + i)),
+  })),
+});
+
+test.use({ companionOptions: { boards: [pictureBoard(1, '#E74C3C'), pictureBoard(2, '#3498DB')] } });
+
+test('pictures come from object URLs that are all revoked when the deck closes', async ({
+  page,
+  companion,
+  appUrl,
+}) => {
+  void companion;
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      const url = create(obj);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+    (window as unknown as { liveUrls: () => number }).liveUrls = () => live.size;
+  });
+  const liveUrls = () => page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls());
+  await page.goto(appUrl);
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
+    await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+    const picture = page.getByRole('button', { name: 'Pic 1.1' }).locator('img');
+    await expect(picture).toHaveJSProperty('complete', true);
+    expect(
+      await picture.evaluate((img: HTMLImageElement) => [img.src.startsWith('blob:'), img.naturalWidth]),
+    ).toEqual([true, 48]);
+    // Six button pictures of the page on screen and its page picture at least.
+    expect(await liveUrls()).toBeGreaterThanOrEqual(7);
+
+    await page.goBack();
+    await page.getByRole('dialog', { name: 'Quit?' }).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+    expect(await liveUrls()).toBe(0);
+  }
+});
