@@ -156,6 +156,11 @@ export function ConnectPage() {
           : (at + (event.key === 'ArrowDown' ? 1 : -1) + items.length) % items.length;
     items[next]?.focus();
   };
+  const menuEntries: readonly [label: string, action: () => void][] = [
+    ['Settings', () => void navigator.pushRoute('/settings')],
+    ['Help', () => void navigator.pushRoute('/help')],
+    ['About', () => void showAboutBox(navigator, latest.current.version, latest.current.buildNumber)],
+  ];
   const onMenuToggle = (event: { newState?: string }) => {
     if (event.newState === 'open')
       menu.current?.querySelector<HTMLButtonElement>('[role="menuitem"]')?.focus();
@@ -241,32 +246,17 @@ export function ConnectPage() {
           onKeyDown={onMenuKey}
           onToggle={onMenuToggle}
         >
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={() => choose(() => void navigator.pushRoute('/settings'))}
-          >
-            Settings
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={() => choose(() => void navigator.pushRoute('/help'))}
-          >
-            Help
-          </button>
-          <button
-            type="button"
-            role="menuitem"
-            className={styles.menuItem}
-            onClick={() =>
-              choose(() => void showAboutBox(navigator, latest.current.version, latest.current.buildNumber))
-            }
-          >
-            About
-          </button>
+          {menuEntries.map(([label, action]) => (
+            <button
+              key={label}
+              type="button"
+              role="menuitem"
+              className={styles.menuItem}
+              onClick={() => choose(action)}
+            >
+              {label}
+            </button>
+          ))}
         </div>
       </header>
       <main className={styles.centre}>
