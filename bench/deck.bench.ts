@@ -27,7 +27,7 @@ const TAPS = Number(process.env.DECK_BENCH_TAPS ?? 600);
 /** Which parts to run, e.g. DECK_BENCH_ONLY=b,c; all by default. */
 const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'a,b,c,d').split(','));
 const WARM_UP_TAPS = 50;
-const CYCLES = 20;
+const CYCLES = Number(process.env.DECK_BENCH_CYCLES ?? 20);
 const FRAME_MS = 1000 / 60;
 
 async function connect(page: Page, appUrl: string): Promise<void> {
@@ -337,6 +337,13 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     };
     (window as unknown as { __liveUrls: () => number }).__liveUrls = () => live.size;
   });
+  // Console lines are kept by the browser's inspector while it is attached; count what the app writes.
+  let consoleLines = 0;
+  let consoleChars = 0;
+  page.on('console', (message) => {
+    consoleLines++;
+    consoleChars += message.text().length;
+  });
   const cdp = await context.newCDPSession(page);
   const heap = async () => {
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
@@ -345,6 +352,7 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
   const liveUrls = () =>
     page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls());
   let heapBefore = 0;
+  let heapMiddle = 0;
   let whileShown = 0;
   const afterEach: number[] = [];
   await page.goto(appUrl);
@@ -359,10 +367,11 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     afterEach.push(await liveUrls());
     // The first cycle warms every code path and cache; growth is measured from after it.
     if (cycle === 0) heapBefore = await heap();
+    else if (cycle === Math.floor(CYCLES / 2) - 1) heapMiddle = await heap();
   }
   const heapAfter = await heap();
   await page.close();
-  return { heapBefore, heapAfter, whileShown, afterEach };
+  return { heapBefore, heapMiddle, heapAfter, whileShown, afterEach, consoleLines, consoleChars };
 }
 
 async function main() {
@@ -431,11 +440,12 @@ async function benchLeaks(browser: Browser, appUrl: string, companion: TimingCom
   await leakContext.close();
   const kb = (v: number) => `${(v / 1024).toFixed(0)} KiB`;
   console.log(`(d) ${CYCLES} connect–quit cycles with picture boards`);
+  console.log(`    console lines the page wrote: ${leak.consoleLines} (${leak.consoleChars} characters)`);
   console.log(
     `    object URLs alive while a deck shows: ${leak.whileShown}; after each quit: ${leak.afterEach.join(' ')}`,
   );
   console.log(
-    `    JS heap after cycle 1: ${kb(leak.heapBefore)}; after cycle ${CYCLES}: ${kb(leak.heapAfter)}; growth ${kb(leak.heapAfter - leak.heapBefore)} (${(((leak.heapAfter - leak.heapBefore) / leak.heapBefore) * 100).toFixed(1)} %)`,
+    `    JS heap after cycle 1: ${kb(leak.heapBefore)}; after cycle ${Math.floor(CYCLES / 2)}: ${kb(leak.heapMiddle)}; after cycle ${CYCLES}: ${kb(leak.heapAfter)}; growth ${kb(leak.heapAfter - leak.heapBefore)} (${(((leak.heapAfter - leak.heapBefore) / leak.heapBefore) * 100).toFixed(1)} %)`,
   );
 }
 
