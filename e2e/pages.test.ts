@@ -218,3 +218,18 @@ test("the browser's back button on the deck asks to quit; Cancel stays (and back
   await expect(deck).toHaveCount(0);
   await expect.poll(() => companion.state.clients).toBe(0);
 });
+
+test('a reload on an inner page starts again on the connect page, with history back in step', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await choose(page, 'Help');
+  await page.reload();
+  await expect(connectPage(page)).toBeVisible();
+  await expect.poll(() => page.evaluate(() => history.state?.quillpaneDepth)).toBe(0);
+  await choose(page, 'Help');
+  await page.goBack();
+  await expect(connectPage(page)).toBeVisible();
+  expect(page.url()).toBe(appUrl);
+});
