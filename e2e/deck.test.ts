@@ -142,6 +142,26 @@ test.describe('with the demo companion', () => {
   });
 });
 
+test.describe('connected via USB', () => {
+  test.use({ companionOptions: { boards: THREE_BOARDS } });
+  test.skip(({ userAgent }) => !/Android/.test(userAgent ?? ''), 'the USB road exists on Android only');
+
+  test('the drawer shows the USB glyph and "USB" instead of the address', async ({
+    page,
+    companion,
+    appUrl,
+  }) => {
+    void companion;
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'CONNECT VIA USB' }).click();
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const header = page.getByRole('dialog', { name: 'Boards' });
+    await expect(header.getByText('USB', { exact: true })).toBeVisible();
+    await expect(header.getByText('\uf287')).toHaveCSS('font-family', 'fab');
+  });
+});
+
 test.describe('exact frames at a socket.io 2.5.1 companion', () => {
   test.use({ rawAnswers: { boards: THREE_BOARDS, version: { version: '1.6.0' } } });
 
@@ -228,6 +248,14 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     expect(rawCompanion.frames).not.toContain('41');
 
+    // The back action while the question is open counts as Cancel.
+    await page.goBack();
+    await expect(quit).toBeVisible();
+    await page.goBack();
+    await expect(quit).toBeHidden();
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    expect(rawCompanion.frames).not.toContain('41');
+
     // The drawer's disconnect button asks the same question.
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Disconnect' }).click();
@@ -270,6 +298,11 @@ test('with nobody listening: the failure notice, its Help and OK', async ({ page
   await notice.getByRole('button', { name: 'Help' }).click();
   await expect(page.getByText('WiFi', { exact: false }).first()).toBeVisible();
   await page.goBack();
+  await expect(notice.getByText('Uh-oh!')).toBeVisible();
+
+  // The back action asks the quit question here too; Cancel leaves the notice as it was.
+  await page.goBack();
+  await page.getByRole('dialog', { name: 'Quit?' }).getByRole('button', { name: 'Cancel' }).click();
   await expect(notice.getByText('Uh-oh!')).toBeVisible();
 
   await notice.getByRole('button', { name: 'OK' }).click();
