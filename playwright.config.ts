@@ -4,6 +4,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
 
+const CAMERA = '**/connectCamera*.test.ts';
+const STATIC_SERVER = '**/staticServer.test.ts';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.test.ts',
@@ -26,13 +29,24 @@ export default defineConfig({
     serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
+  // The camera tests need one phone and the static-server test no browser shape at all: each
+  // runs in one project only, so no other project starts a browser for them.
   projects: [
-    { name: 'phone-portrait', use: { ...devices['Pixel 7'] } },
-    { name: 'phone-landscape', use: { ...devices['Pixel 7 landscape'] } },
+    { name: 'phone-portrait', use: { ...devices['Pixel 7'] }, testIgnore: [STATIC_SERVER] },
+    {
+      name: 'phone-landscape',
+      use: { ...devices['Pixel 7 landscape'] },
+      testIgnore: [CAMERA, STATIC_SERVER],
+    },
     {
       name: 'iphone',
       use: { ...devices['iPhone 14'], browserName: 'chromium', defaultBrowserType: 'chromium' },
+      testIgnore: [CAMERA, STATIC_SERVER],
     },
-    { name: 'desktop', use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 } },
+    {
+      name: 'desktop',
+      use: { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 },
+      testIgnore: [CAMERA],
+    },
   ],
 });

@@ -9,8 +9,7 @@ test('the live camera view reads the code, closes, stops the camera and connects
   page,
   appUrl,
   companion,
-}, info) => {
-  test.skip(info.project.name !== 'phone-portrait', 'one phone is enough for the camera');
+}) => {
   await page.goto(appUrl);
   await page.evaluate(() => {
     const started: MediaStreamTrack[] = [];

@@ -6,8 +6,7 @@ import { qrY4m } from './server';
 
 test.use(fakeCameraLaunch(qrY4m(undefined)));
 
-test('Cancel closes the camera view and changes nothing', async ({ page, appUrl }, info) => {
-  test.skip(info.project.name !== 'phone-portrait', 'one phone is enough for the camera');
+test('Cancel closes the camera view and changes nothing', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'SCAN' }).click();
   const view = page.getByRole('dialog', { name: 'Scan QR code' });

@@ -44,7 +44,6 @@ test.describe('the static server', () => {
   ];
 
   test('serves files inside its folder with their types, and nothing outside it', async () => {
-    test.skip(test.info().project.name !== 'desktop', 'no browser involved: one project is enough');
     const outside = mkdtempSync(join(tmpdir(), 'quillpane-outside-'));
     writeFileSync(join(outside, 'secret.txt'), 'secret');
     const root = mkdtempSync(join(tmpdir(), 'quillpane-dist-'));
