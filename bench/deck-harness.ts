@@ -2,14 +2,20 @@
 // Chromium, a Socket.IO companion on 127.0.0.1:8500 that timestamps every frame as it arrives,
 // picture boards, and small statistics helpers.
 import { spawnSync } from 'node:child_process';
-import { createServer, type Server as HttpServer } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server as HttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { type Browser, chromium } from 'playwright-core';
 import { Server } from 'socket.io';
-import { checkerPicture, discPicture, gradientBackground, starPicture, toDataUri } from '../companion-sim/png.mjs';
+import {
+  checkerPicture,
+  discPicture,
+  gradientBackground,
+  starPicture,
+  toDataUri,
+} from '../companion-sim/png.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 export const HOST = '127.0.0.1';
@@ -19,10 +25,14 @@ const root = new URL('..', import.meta.url).pathname;
 /** Builds the app as it stands into a temporary folder and serves it; close() removes it. */
 export async function serveFreshBuild(): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillpane-bench-'));
-  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    'npx',
+    ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) throw new Error('the app did not build');
   const server = await serveStatic(outDir, { host: HOST, port: 0 });
   return {
@@ -37,7 +47,12 @@ export async function serveFreshBuild(): Promise<{ url: string; close: () => Pro
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -68,9 +83,14 @@ export class TimingCompanion {
     const http = createServer();
     const io = new Server(http, { allowEIO3: true, maxHttpBufferSize: 64e6 });
     const companion = new TimingCompanion(boards, http, io);
-    io.engine.on('connection', (socket: { transport: { socket?: { on(e: 'message', l: (d: unknown) => void): void } } }) => {
-      socket.transport.socket?.on('message', (data) => companion.#arrived({ at: performance.now(), text: String(data) }));
-    });
+    io.engine.on(
+      'connection',
+      (socket: { transport: { socket?: { on(e: 'message', l: (d: unknown) => void): void } } }) => {
+        socket.transport.socket?.on('message', (data) =>
+          companion.#arrived({ at: performance.now(), text: String(data) }),
+        );
+      },
+    );
     io.on('connection', (socket) => {
       socket.on('get_shortcuts', () => socket.emit('get_shortcuts', companion.boards));
       socket.on('get_version', () => socket.emit('get_version', { version: '1.6.0' }));
@@ -144,7 +164,11 @@ export function pictureBoards(count: number, columns: number, rows: number): unk
       const two = PALETTE[(b * 3 + i + 1) % PALETTE.length]!;
       const kind = i % 3;
       const png =
-        kind === 0 ? discPicture(one, two, 64 + (i % 5)) : kind === 1 ? starPicture(one, two, '#FFFFFF', 64 + (i % 7)) : checkerPicture(one, two, 64, 2 + (i % 4));
+        kind === 0
+          ? discPicture(one, two, 64 + (i % 5))
+          : kind === 1
+            ? starPicture(one, two, '#FFFFFF', 64 + (i % 7))
+            : checkerPicture(one, two, 64, 2 + (i % 4));
       shortcuts.push({
         id: (b + 1) * 100 + i + 1,
         title: `P${b + 1}.${i + 1}`,
