@@ -21,7 +21,7 @@ async function whenPortFree<T>(start: () => Promise<T>): Promise<T> {
       return await start();
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
   }
 }
