@@ -8,6 +8,8 @@ import { cubicBezierEase } from './pagerMath';
 
 /** Pages drawn on each side of the page at rest. */
 const LIVE_REACH = 1;
+/** Earlier boards at rest that stay drawn (with their neighbours), so going back and forth between two finds both ready. */
+const RECENT_KEPT = 1;
 const SETTLE_MS = 150;
 
 export class DeckPager extends Notifier implements Pager {
@@ -16,8 +18,10 @@ export class DeckPager extends Notifier implements Pager {
   #animation = 0;
   #settleTimer: ReturnType<typeof setTimeout> | undefined;
   #position: number | undefined;
-  /** Pages that have been drawn once; they stay drawn. */
-  readonly #live = new Set<number>([0, 1]);
+  /** Pages drawn now: the one at rest and its neighbours, recent ones, and a page change's target. */
+  #live: ReadonlySet<number> = new Set([0, 1]);
+  #recent: number[] = [];
+  #liveVersion = 0;
 
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
@@ -41,24 +45,26 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * Whether page `index` carries its tiles. A page is first drawn when it comes next to the
-   * page at rest or is the target of a page change, and stays drawn from then on: a deck of
-   * many picture boards starts with two pages' worth of work, and a swipe back finds its
-   * board already there.
+   * Whether page `index` carries its tiles. Only the board at rest, the one at rest before it,
+   * their neighbours and the target of a running page change are drawn; the others are empty
+   * frames of the same size. The cost of every frame grows with what is drawn, so a deck of
+   * many picture boards swipes like a small one.
    */
   isLive(index: number): boolean {
     return this.#live.has(index);
   }
 
-  /** Changes whenever a page starts being drawn (a cheap selector for views). */
+  /** Changes whenever the set of drawn pages changes (a cheap selector for views). */
   liveKey(): number {
-    return this.#live.size;
+    return this.#liveVersion;
   }
 
-  #makeLive(page: number, reach: number): boolean {
-    const before = this.#live.size;
-    for (let i = Math.max(0, page - reach); i <= page + reach; i++) this.#live.add(i);
-    return this.#live.size !== before;
+  #setLive(next: Set<number>): void {
+    const same = next.size === this.#live.size && [...next].every((page) => this.#live.has(page));
+    if (same) return;
+    this.#live = next;
+    this.#liveVersion++;
+    this.notify();
   }
 
   animateToPage(page: number, durationMs: number, curve: EaseCurve): void {
@@ -69,7 +75,7 @@ export class DeckPager extends Notifier implements Pager {
     const target = Math.max(0, Math.min(page, Math.round(el.scrollWidth / Math.max(1, width)) - 1)) * width;
     if (Math.abs(target - el.scrollLeft) < 0.5) return;
     // The destination's tiles are drawn before the move starts, so it arrives complete.
-    if (this.#makeLive(Math.round(target / Math.max(1, width)), 0)) this.notify();
+    this.#setLive(new Set([...this.#live, Math.round(target / Math.max(1, width))]));
     if (durationMs <= 0 || prefersReducedMotion()) {
       el.scrollLeft = target;
       this.#measure();
@@ -130,7 +136,13 @@ export class DeckPager extends Notifier implements Pager {
   #settle(): void {
     const el = this.#el;
     if (!el || el.clientWidth === 0) return;
-    if (this.#makeLive(Math.round(el.scrollLeft / el.clientWidth), LIVE_REACH)) this.notify();
+    const rest = Math.round(el.scrollLeft / el.clientWidth);
+    this.#recent = [rest, ...this.#recent.filter((page) => page !== rest)].slice(0, RECENT_KEPT + 1);
+    const next = new Set<number>();
+    for (const at of this.#recent) {
+      for (let page = Math.max(0, at - LIVE_REACH); page <= at + LIVE_REACH; page++) next.add(page);
+    }
+    this.#setLive(next);
   }
 
   #onFrame = (): void => {
