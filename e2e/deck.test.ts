@@ -142,6 +142,44 @@ test.describe('with the demo companion', () => {
   });
 });
 
+test.describe('without the menu button', () => {
+  test.use({ companionOptions: { boards: THREE_BOARDS } });
+  test.skip(({ hasTouch }) => !hasTouch, 'an edge swipe is a touch gesture');
+
+  test('a swipe from the left edge still opens the drawer', async ({ page, companion, connectTo }) => {
+    void companion;
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.settings',
+        JSON.stringify({
+          orientation: 0,
+          layout: 4,
+          resizeMode: 0,
+          portraitLayout: 0,
+          statusBar: false,
+          hideBlanks: false,
+          brightness: 0.2,
+          keepAwake: false,
+          enableVibration: false,
+          enableBgTransition: true,
+          showFab: false,
+          buttonSize: 30.0,
+        }),
+      ),
+    );
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    const y = Math.round(page.viewportSize()!.height / 2);
+    await dragFinger(page, 4, y, -120);
+    const drawer = page.getByRole('dialog', { name: 'Boards' });
+    await expect(drawer.getByRole('button', { name: 'Alpha' })).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+    await expectOnBoard(page, 0);
+  });
+});
+
 test.describe('connected via USB', () => {
   test.use({ companionOptions: { boards: THREE_BOARDS } });
   test.skip(({ userAgent }) => !/Android/.test(userAgent ?? ''), 'the USB road exists on Android only');
