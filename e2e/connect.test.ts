@@ -88,8 +88,17 @@ test.describe('connecting', () => {
     await historyButton.click();
     const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
     await expect(sheet.getByRole('heading')).toHaveText('IP Addresses History');
-    await expect(sheet.getByRole('button')).toHaveText(['\u{e314}127.0.0.2', '\u{e314}127.0.0.1']);
+    await expect(sheet.getByRole('button')).toHaveText(['\u{e889}127.0.0.2', '\u{e889}127.0.0.1']);
     await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(connectPage(page)).toBeVisible();
+    await expect(addressField(page)).toHaveValue('');
+
+    // A tap on the sheet's own margin is inside it; a tap above it is outside and dismisses.
+    await historyButton.click();
+    await sheet.click({ position: { x: 24, y: 4 } });
+    await expect(sheet).toBeVisible();
+    await page.mouse.click(8, 8);
     await expect(sheet).toBeHidden();
     await expect(connectPage(page)).toBeVisible();
     await expect(addressField(page)).toHaveValue('');

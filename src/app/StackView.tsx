@@ -45,9 +45,18 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
     event.preventDefault();
     dismiss();
   };
-  // A click whose target is the <dialog> itself fell on the backdrop: the content fills the box.
+  // The backdrop's clicks reach the <dialog> itself, but so do clicks on the box's own padding
+  // (the history sheet has some): only a click outside the box is a tap outside.
   const onClick = (event: MouseEvent) => {
-    if (event.target === dialog.current) dismiss();
+    const element = dialog.current;
+    if (!element || event.target !== element) return;
+    const box = element.getBoundingClientRect();
+    const inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) dismiss();
   };
   const answer = (value: unknown) => navigator.close(entry.id, value);
   return (
