@@ -173,7 +173,7 @@ test('the built app runs under its Content-Security-Policy without a violation',
     const loaded: string[] = [];
     for (const family of ['fas', 'fab', 'far', 'Material Icons', 'NunitoSans']) {
       const glyph =
-        family === 'NunitoSans' ? 'Q' : family === 'Material Icons' ? '\u{e314}' : '\u{f287}\u{f0e7}';
+        family === 'NunitoSans' ? 'Q' : family === 'Material Icons' ? '\u{e889}' : '\u{f287}\u{f0e7}';
       if ((await document.fonts.load(`16px "${family}"`, glyph)).length > 0) loaded.push(family);
     }
     return loaded;

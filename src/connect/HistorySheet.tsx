@@ -3,7 +3,8 @@
 import type { Navigator } from '../app/navigator';
 import styles from './HistorySheet.module.css';
 
-export const HISTORY_ICON = '\u{e314}';
+// Material Icons' "history" picture (a clock with a turning-back arrow).
+export const HISTORY_ICON = '\u{e889}';
 
 /** Row keys that stay unique when a history written elsewhere repeats an address. */
 function rowKeys(history: readonly string[]): string[] {
