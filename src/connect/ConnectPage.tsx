@@ -24,6 +24,10 @@ const SCAN_RED = '#E74C3C';
 const USB_BLUE = '#3498DB';
 const CONNECT_GREEN = '#27AE60';
 
+/** The room the connect page's banner takes at the bottom of the screen, as a CSS property. */
+const BANNER_ROOM = '--connect-banner-room';
+const BANNER_HEIGHT = 50;
+
 export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
 
 // Advertising starts once per run, however often the page is mounted.
@@ -58,8 +62,16 @@ export function ConnectPage() {
   const latest = useRef(loaded);
   latest.current = loaded;
   const [, redraw] = useState(0);
-  // The banner lies over the page's bottom edge until the first connect hides it for the run.
+  // The banner lies over the bottom edge of this page and of the pages opened over it (help,
+  // settings) until the first connect hides it for the run; they all keep clear of it.
   const [bannerRoom, setBannerRoom] = useState(platform.ads !== undefined);
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.setProperty(BANNER_ROOM, bannerRoom ? `${BANNER_HEIGHT}px` : '0px');
+    return () => {
+      root.style.removeProperty(BANNER_ROOM);
+    };
+  }, [bannerRoom]);
 
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
@@ -225,7 +237,7 @@ export function ConnectPage() {
   );
 
   return (
-    <div className={bannerRoom ? `${styles.page} ${styles.withBanner}` : styles.page}>
+    <div className={styles.page}>
       <header className={styles.topBar}>
         <button
           type="button"
