@@ -97,6 +97,25 @@ test('the menu works from the keyboard', async ({ page, appUrl }) => {
   await expect(dropdown(page, 'Button Size')).toBeEnabled();
 });
 
+test('a menu opened from a row near the bottom of the screen stays on screen', async ({ page, appUrl }) => {
+  await seed(page, { resizeMode: 1 });
+  await openSettings(page, appUrl);
+  const size = dropdown(page, 'Button Size');
+  // A short screen, the list scrolled so that the row sits at its very bottom.
+  await page.setViewportSize({ width: page.viewportSize()!.width, height: 360 });
+  await size.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await size.click();
+  const menu = page.getByRole('listbox', { name: 'Button Size' });
+  await expect(menu).toBeVisible();
+  const box = (await menu.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(360);
+  // Room for several of the 48-high items, not a sliver of one.
+  expect(box.height).toBeGreaterThanOrEqual(4 * 48);
+  await menu.getByRole('option', { name: '30', exact: true }).click();
+  await expect(menu).toBeHidden();
+});
+
 test('dismissing a menu changes nothing', async ({ page, appUrl }) => {
   await openSettings(page, appUrl);
   await dropdown(page, 'Portrait layout behavior').click();

@@ -24,6 +24,10 @@ import {
 /** The menu opens this far below the top of its row. */
 const MENU_OFFSET = 56;
 const MENU_ITEM_HEIGHT = 48;
+/** The menu's padding above its first item and below its last (its CSS). */
+const MENU_PADDING = 8;
+/** The least room the menu leaves to the screen's top and bottom edges. */
+const SCREEN_MARGIN = 8;
 
 type Change = (key: string, value: unknown) => void;
 
@@ -77,10 +81,14 @@ function DropdownRowView({
     const anchor = button.current;
     if (!el || !anchor) return;
     const rect = anchor.getBoundingClientRect();
-    const top = rect.top + MENU_OFFSET;
+    // Below the row where it fits; near the bottom of the screen it moves up until it does,
+    // and only a menu taller than the screen scrolls.
+    const height = texts.length * MENU_ITEM_HEIGHT + 2 * MENU_PADDING;
+    const room = window.innerHeight - 2 * SCREEN_MARGIN;
+    const top = Math.max(SCREEN_MARGIN, Math.min(rect.top + MENU_OFFSET, SCREEN_MARGIN + room - height));
     el.style.left = `${rect.left + 16}px`;
     el.style.top = `${top}px`;
-    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, window.innerHeight - top - 8)}px`;
+    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, window.innerHeight - SCREEN_MARGIN - top)}px`;
     el.showPopover();
     const selected =
       el.querySelector<HTMLElement>('[aria-selected="true"]') ?? el.querySelector('[role="option"]');
