@@ -6,6 +6,7 @@
 
 import { type Colour, OPAQUE_WHITE, parseHexColour, TRANSPARENT } from './colour';
 import { decodeDataUriWithType } from './dataUri';
+import { isJsonObject } from './json';
 
 /** Decoded picture bytes with the media type they were sent with (for object URLs). */
 export interface Picture {
@@ -151,9 +152,7 @@ function typeError(key: string, expected: string): TypeError {
 }
 
 function asObject(value: unknown, what: string): object {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object`);
-  }
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
   return value;
 }
 

@@ -218,6 +218,24 @@ const TRICKY_REJECTED: readonly { name: string; event: string; json: string }[] 
   { name: 'a list nested 100,000 deep in place of a board', event: 'get_shortcuts', json: `[${DEEP_LIST}]` },
 ];
 
+/** Binary attachments, which the protocol never uses: a blob is no JSON object, wherever it stands. */
+const BLOB = Buffer.from('not a board');
+const BINARY_REJECTED: readonly { name: string; event: string; payload: unknown }[] = [
+  { name: 'a board list of blobs', event: 'get_shortcuts', payload: [BLOB, BLOB] },
+  {
+    name: 'a shortcut that is a blob',
+    event: 'get_shortcuts',
+    payload: [{ ...SCENES_BOARD, shortcuts: [BLOB] }],
+  },
+  {
+    name: 'a blob for the values to merge',
+    event: 'app_status_update',
+    payload: { app: 'SOME_APP', data: BLOB },
+  },
+  { name: 'a blob for the Twitch status', event: 'twitch-status-update', payload: BLOB },
+  { name: 'a blob for the board to refresh', event: 'refresh_board', payload: BLOB },
+];
+
 /** Payloads the app takes, and what it must (and must not) have made of them. */
 const TRICKY_ACCEPTED: readonly {
   name: string;
@@ -371,6 +389,12 @@ describe.each(SERVER_KINDS)('every companion event from %s', (kind) => {
     expect(c.rejects(JSON.parse(tricky.json))).toBe(true);
     // A number of its own per case, so the valid event that follows always changes something.
     await rejectedThenRecovers(c, undefined, 2_000_000 + 2 * TRICKY_REJECTED.indexOf(tricky), tricky.json);
+  });
+
+  it.each(BINARY_REJECTED)('$event: $name is rejected and changes nothing', async (binary) => {
+    const c = EVENTS.find((e) => e.event === binary.event)!;
+    expect(c.rejects(binary.payload)).toBe(true);
+    await rejectedThenRecovers(c, binary.payload, 5_000_000 + 2 * BINARY_REJECTED.indexOf(binary));
   });
 
   it.each(TRICKY_ACCEPTED)('$event: $name', async ({ event, json, took, check }) => {
