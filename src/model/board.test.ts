@@ -157,6 +157,10 @@ describe('parseShortcut', () => {
     [{ id: 1, title_position: 1.5 }, /"title_position" must be an integer/],
     [{ id: 1, shape2: true }, /"shape2" must be an integer/],
     [{ id: 1, unicode: ['a'] }, /"unicode" must be text/],
+    // Wrong in two places: the field that comes first in the record is the one named.
+    [{ id: 'x', color: '#XYZ' }, /"id" must be an integer/],
+    [{ id: 1, img: 5, color: 5 }, /"img" must be a data URI/],
+    [{ id: 1, title_position: 'top', title_box_color: 1 }, /"title_position" must be an integer/],
     [5, /must be an object/],
     ['x', /must be an object/],
     [null, /must be an object/],

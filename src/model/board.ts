@@ -6,6 +6,7 @@
 
 import { type Colour, OPAQUE_WHITE, parseHexColour, TRANSPARENT } from './colour';
 import { decodeDataUriWithType } from './dataUri';
+import { isJsonObject } from './json';
 
 /** Decoded picture bytes with the media type they were sent with (for object URLs). */
 export interface Picture {
@@ -151,9 +152,7 @@ function typeError(key: string, expected: string): TypeError {
 }
 
 function asObject(value: unknown, what: string): object {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object`);
-  }
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
   return value;
 }
 
@@ -202,35 +201,54 @@ function picture(value: unknown, key: string): Picture | undefined {
 export function parseShortcut(json: unknown): Shortcut {
   const raw = asObject(json, 'a shortcut') as RawShortcut;
   if (raw.id === 0) return BLANK_SHORTCUT;
+  // Read in the record's field order, so a shortcut wrong in two places always names the same one.
+  const id = integer(raw.id, 'id', 0);
+  const unicode = text(raw.unicode, 'unicode');
+  const unicode2 = text(raw.unicode2, 'unicode2');
+  const prefix = text(raw.prefix, 'prefix');
+  const type = text(raw.type, 'type');
+  const command = text(raw.command, 'command');
+  const title = text(raw.title, 'title');
+  const img = picture(raw.img, 'img');
+  const img2 = picture(raw.img2, 'img2');
   const color = colour(raw.color, 'color', TRANSPARENT);
+  const color2 = colour(raw.color2, 'color2', color);
+  const titlePosition = integer(raw.title_position, 'title_position', 0);
+  const titlePosition2 = integer(raw.title_position2, 'title_position2', 0);
   const titleBoxColor = colour(raw.title_box_color, 'title_box_color', TRANSPARENT);
+  const titleBoxColor2 = colour(raw.title_box_color2, 'title_box_color2', titleBoxColor);
   const titleColor = colour(raw.title_color, 'title_color', OPAQUE_WHITE);
+  const titleColor2 = colour(raw.title_color2, 'title_color2', titleColor);
+  const shape = integer(raw.shape, 'shape', 0);
+  const shape2 = integer(raw.shape2, 'shape2', 0);
   const borderColor = colour(raw.border_color, 'border_color', TRANSPARENT);
+  const borderColor2 = colour(raw.border_color2, 'border_color2', borderColor);
   const iconColor = colour(raw.icon_color, 'icon_color', DEFAULT_ICON_COLOUR);
+  const iconColor2 = colour(raw.icon_color2, 'icon_color2', iconColor);
   return {
-    id: integer(raw.id, 'id', 0),
-    unicode: text(raw.unicode, 'unicode'),
-    unicode2: text(raw.unicode2, 'unicode2'),
-    prefix: text(raw.prefix, 'prefix'),
-    type: text(raw.type, 'type'),
-    command: text(raw.command, 'command'),
-    title: text(raw.title, 'title'),
-    img: picture(raw.img, 'img'),
-    img2: picture(raw.img2, 'img2'),
+    id,
+    unicode,
+    unicode2,
+    prefix,
+    type,
+    command,
+    title,
+    img,
+    img2,
     color,
-    color2: colour(raw.color2, 'color2', color),
-    title_position: integer(raw.title_position, 'title_position', 0),
-    title_position2: integer(raw.title_position2, 'title_position2', 0),
+    color2,
+    title_position: titlePosition,
+    title_position2: titlePosition2,
     title_box_color: titleBoxColor,
-    title_box_color2: colour(raw.title_box_color2, 'title_box_color2', titleBoxColor),
+    title_box_color2: titleBoxColor2,
     title_color: titleColor,
-    title_color2: colour(raw.title_color2, 'title_color2', titleColor),
-    shape: integer(raw.shape, 'shape', 0),
-    shape2: integer(raw.shape2, 'shape2', 0),
+    title_color2: titleColor2,
+    shape,
+    shape2,
     border_color: borderColor,
-    border_color2: colour(raw.border_color2, 'border_color2', borderColor),
+    border_color2: borderColor2,
     icon_color: iconColor,
-    icon_color2: colour(raw.icon_color2, 'icon_color2', iconColor),
+    icon_color2: iconColor2,
     app: text(raw.app, 'app'),
     toggleKey: text(raw.toggleKey, 'toggleKey'),
     extra: text(raw.extra, 'extra'),

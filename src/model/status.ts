@@ -4,6 +4,7 @@
 // that does not parse throws, the held record stays the very same object, nobody is told.
 
 import { Notifier } from '../app/notifier';
+import { isJsonObject } from './json';
 
 /** OBS as reported. A field is absent until the first report; absent means nothing active. */
 export interface ObsStatus {
@@ -55,10 +56,8 @@ export const INITIAL_TWITCH_STATUS: TwitchStatus = Object.freeze({
 type JsonObject = { readonly [key: string]: unknown };
 
 function asObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} must be an object`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
+  return value;
 }
 
 function textOr(value: unknown, key: string, missing: string): string {

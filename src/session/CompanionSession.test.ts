@@ -224,6 +224,26 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     expect([told, boards.boards]).toEqual([['connected', 'disconnected'], []]);
   });
 
+  it.each([
+    ['connect', '{}'],
+    ['connect_error', '{}'],
+    ['disconnect', '"transport close"'],
+    ['disconnect', '"io server disconnect"'],
+  ])("takes a companion event named %s %s for nothing of the client's own", async (event, json) => {
+    const { session, boards, told } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
+    await vi.waitFor(() => expect([boards.boards.length, session.version]).toEqual([2, '1.6.0']));
+    companion?.emitRaw(event, json);
+    companion?.emit('change_board', { boardId: 4 });
+    await vi.waitFor(() => expect(session.boardId).toBe(4));
+    // Still one session on a live link: nobody else told, the boards kept, a press goes out at once.
+    expect([session.state, told, boards.boards.length]).toEqual(['connected', ['connected', 'connected'], 2]);
+    session.exec(7);
+    await vi.waitFor(() =>
+      expect(companion?.frames.at(-1)).toBe('42["exec_shortcut",{"id":7,"isTapStart":false}]'),
+    );
+    expect(companion?.frames).toEqual([...REQUESTS, '42["exec_shortcut",{"id":7,"isTapStart":false}]']);
+  });
+
   it('with nothing listening ends "disconnected", told once, without boards, and tries no more', async () => {
     const port = await freePort();
     world = sessionWorld({ port });

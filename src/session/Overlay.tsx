@@ -3,6 +3,7 @@
 // has fallen to "disconnected", and nothing (letting every touch through) otherwise.
 import { useNotifier, useShared } from '../app/useNotifier';
 import { BoardState } from '../model/BoardState';
+import text from './AlertText.module.css';
 import { CompanionSession } from './CompanionSession';
 import styles from './Overlay.module.css';
 
@@ -53,13 +54,13 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
             aria-labelledby="overlay-title"
             aria-describedby="overlay-message"
           >
-            <h2 className={styles.title} id="overlay-title">
+            <h2 className={text.title} id="overlay-title">
               Uh-oh!
             </h2>
-            <p className={styles.message} id="overlay-message">
+            <p className={text.message} id="overlay-message">
               The device can't connect to your computer. Please try again.
             </p>
-            <div className={styles.actions}>
+            <div className={text.actions}>
               <button type="button" onClick={onHelp}>
                 Help
               </button>

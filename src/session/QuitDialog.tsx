@@ -2,15 +2,16 @@
 // so the page that closes on a true answer never outlives its link; any other way of closing
 // the dialog is "Cancel".
 import type { Navigator } from '../app/navigator';
+import text from './AlertText.module.css';
 import type { CompanionSession } from './CompanionSession';
 import styles from './QuitDialog.module.css';
 
 export function QuitDialog({ onCancel, onYes }: { onCancel: () => void; onYes: () => void }) {
   return (
     <div className={styles.body}>
-      <h2 className={styles.title}>Quit?</h2>
-      <p className={styles.message}>Are you sure you want to disconnected from your computer?</p>
-      <div className={styles.actions}>
+      <h2 className={text.title}>Quit?</h2>
+      <p className={text.message}>Are you sure you want to disconnected from your computer?</p>
+      <div className={text.actions}>
         <button type="button" onClick={onCancel}>
           Cancel
         </button>

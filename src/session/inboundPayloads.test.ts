@@ -4,15 +4,17 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../app/debugLog';
+import { customValueText } from '../deck/status/rules';
 import { BoardState } from '../model/BoardState';
 import {
+  createStatusHolders,
   dispatchAppStatus,
   parseStreamStats,
   parseTwitchStatus,
   STOPPED_STREAM_STATS,
 } from '../model/status';
 import { readBoardId, readBoardList, readObject, readVersion } from './protocol';
-import { newStatusHolders, type SessionWorld, sessionWorld } from './sessionWorld';
+import { type SessionWorld, sessionWorld } from './sessionWorld';
 import { SERVER_KINDS, TestCompanion } from './testServers';
 
 const SCENES_BOARD = {
@@ -101,7 +103,7 @@ const EVENTS: readonly EventCase[] = [
     event: 'app_status_update',
     logPrefix: 'err',
     base: { app: 'APP_OBS', data: { scene: 'Main', sources: ['Cam'], devices: ['Mic'], filters: ['Blur'] } },
-    rejects: (p) => throws(() => dispatchAppStatus(p, newStatusHolders())),
+    rejects: (p) => throws(() => dispatchAppStatus(p, createStatusHolders())),
     valid: (n) => ({ app: 'APP_OBS', data: { scene: `Scene ${n}` } }),
     applied: (w, n) => w.holders.obs.status.scene === `Scene ${n}`,
   },
@@ -189,6 +191,93 @@ const HUGE: readonly { event: string; payload: unknown }[] = [
   { event: 'obs_status', payload: { ...LIVE_STATS, 'stream-timecode': ['x'.repeat(500_000)] } },
 ];
 
+// Sent as hand-written frames: nesting deeper than the servers' encoders recurse, and
+// "__proto__" keys, which an object literal on the sending side would turn into a prototype.
+const DEEP = 100_000;
+const DEEP_LIST = `${'['.repeat(DEEP)}${']'.repeat(DEEP)}`;
+
+/** Payloads that look nearly right, or are built to trip a careless reader: all rejected. */
+const TRICKY_REJECTED: readonly { name: string; event: string; json: string }[] = [
+  {
+    name: 'a number as text for "fps"',
+    event: 'obs_status',
+    json: JSON.stringify({ ...LIVE_STATS, fps: '30' }),
+  },
+  { name: 'a number as text for "boardId"', event: 'change_board', json: '{"boardId":"4"}' },
+  {
+    name: 'a number as text for a board\'s "width"',
+    event: 'get_shortcuts',
+    json: JSON.stringify([SCENES_BOARD, { ...CHAT_BOARD, width: '3' }]),
+  },
+  { name: 'a boolean as text for a Twitch mode', event: 'twitch-status-update', json: '{"slow":"true"}' },
+  {
+    name: 'a list nested 100,000 deep among the OBS sources',
+    event: 'app_status_update',
+    json: `{"app":"APP_OBS","data":{"sources":${DEEP_LIST}}}`,
+  },
+  { name: 'a list nested 100,000 deep in place of a board', event: 'get_shortcuts', json: `[${DEEP_LIST}]` },
+];
+
+/** Binary attachments, which the protocol never uses: a blob is no JSON object, wherever it stands. */
+const BLOB = Buffer.from('not a board');
+const BINARY_REJECTED: readonly { name: string; event: string; payload: unknown }[] = [
+  { name: 'a board list of blobs', event: 'get_shortcuts', payload: [BLOB, BLOB] },
+  {
+    name: 'a shortcut that is a blob',
+    event: 'get_shortcuts',
+    payload: [{ ...SCENES_BOARD, shortcuts: [BLOB] }],
+  },
+  {
+    name: 'a blob for the values to merge',
+    event: 'app_status_update',
+    payload: { app: 'SOME_APP', data: BLOB },
+  },
+  { name: 'a blob for the Twitch status', event: 'twitch-status-update', payload: BLOB },
+  { name: 'a blob for the board to refresh', event: 'refresh_board', payload: BLOB },
+];
+
+/** Payloads the app takes, and what it must (and must not) have made of them. */
+const TRICKY_ACCEPTED: readonly {
+  name: string;
+  event: string;
+  json: string;
+  took: (world: SessionWorld) => boolean;
+  check: (world: SessionWorld) => void;
+}[] = [
+  {
+    name: '"__proto__" and other Object.prototype names among reported values are plain keys',
+    event: 'app_status_update',
+    json: '{"app":"SOME_APP","data":{"__proto__":{"polluted":true},"constructor":"c","hasOwnProperty":1}}',
+    took: (w) => w.holders.custom.get('constructor') === 'c',
+    check: (w) => {
+      expect(w.holders.custom.get('__proto__')).toEqual({ polluted: true });
+      expect(w.holders.custom.get('hasOwnProperty')).toBe(1);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  },
+  {
+    name: '"__proto__" inside board and shortcut objects lends them nothing',
+    event: 'get_shortcuts',
+    json: JSON.stringify([SCENES_BOARD, CHAT_BOARD])
+      .replace('"name":"Chat"', '"name":"Proto","__proto__":{"width":99,"background":"#zz","shortcuts":5}')
+      .replace('{"id":0}', '{"__proto__":{"id":0,"title":"from the prototype"},"id":70}'),
+    took: (w) => w.boards.boards[1]?.name === 'Proto',
+    check: (w) => {
+      const board = w.boards.boards[1]!;
+      expect([board.width, board.background]).toEqual([3, undefined]);
+      expect(board.shortcuts).toHaveLength(1);
+      expect(board.shortcuts[0]).toMatchObject({ id: 70, title: '' });
+    },
+  },
+  {
+    name: 'a value nested 100,000 deep is held, and its tile shows an empty text',
+    event: 'app_status_update',
+    json: `{"app":"SOME_APP","data":{"deep":${DEEP_LIST}}}`,
+    took: (w) => Array.isArray(w.holders.custom.get('deep')),
+    check: (w) => expect(customValueText(w.holders.custom.get('deep'))).toBe(''),
+  },
+];
+
 async function until(done: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 5000;
   while (!done()) {
@@ -255,13 +344,21 @@ describe.each(SERVER_KINDS)('every companion event from %s', (kind) => {
     restoreLog();
   });
 
-  async function rejectedThenRecovers(c: EventCase, payload: Payload, n: number): Promise<void> {
+  async function rejectedThenRecovers(
+    c: EventCase,
+    payload: Payload,
+    n: number,
+    raw?: string,
+  ): Promise<void> {
     const before = snapshot();
     const mark = log.length;
-    send(c.event, payload);
+    if (raw === undefined) send(c.event, payload);
+    else companion.emitRaw(c.event, raw);
     await until(() => log.length > mark, `the log line of ${c.event}`);
     expect(log[mark]?.startsWith(c.logPrefix) && log[mark].length > c.logPrefix.length, log[mark]).toBe(true);
     expectSame(before);
+    // Otherwise the wait below could end before the valid event lands, and it would land later.
+    expect(c.applied(world, n), 'the valid event would change nothing').toBe(false);
     send(c.event, c.valid(n));
     await until(() => c.applied(world, n), `a valid ${c.event} after a rejected one`);
     expect(world.session.state).toBe('connected');
@@ -286,6 +383,29 @@ describe.each(SERVER_KINDS)('every companion event from %s', (kind) => {
       await rejectedThenRecovers(c, payload, 1_000_001);
     },
   );
+
+  it.each(TRICKY_REJECTED)('$event: $name is rejected and changes nothing', async (tricky) => {
+    const c = EVENTS.find((e) => e.event === tricky.event)!;
+    expect(c.rejects(JSON.parse(tricky.json))).toBe(true);
+    // A number of its own per case, so the valid event that follows always changes something.
+    await rejectedThenRecovers(c, undefined, 2_000_000 + 2 * TRICKY_REJECTED.indexOf(tricky), tricky.json);
+  });
+
+  it.each(BINARY_REJECTED)('$event: $name is rejected and changes nothing', async (binary) => {
+    const c = EVENTS.find((e) => e.event === binary.event)!;
+    expect(c.rejects(binary.payload)).toBe(true);
+    await rejectedThenRecovers(c, binary.payload, 5_000_000 + 2 * BINARY_REJECTED.indexOf(binary));
+  });
+
+  it.each(TRICKY_ACCEPTED)('$event: $name', async ({ event, json, took, check }) => {
+    companion.emitRaw(event, json);
+    await until(() => took(world), `the ${event} to be taken`);
+    check(world);
+    const c = EVENTS.find((e) => e.event === 'get_version')!;
+    send(c.event, c.valid(3_000_001));
+    await until(() => c.applied(world, 3_000_001), 'a later event');
+    expect(world.session.state).toBe('connected');
+  });
 
   it('obs_stop_stream: with any argument or none, the stream goes back to idle and nothing else moves', async () => {
     let n = 0;

@@ -85,6 +85,18 @@ class SocketIoLink implements CompanionLink {
       // A new client each session: never the cached manager of an earlier one.
       forceNew: true,
     });
+    // The client hands a server's event to the same emitter as its own local events, so a frame
+    // 42["connect_error"] or 42["disconnect"] from the companion would pass for the link failing
+    // or dropping. Such events are not the companion's to send: they are dropped where they arrive.
+    const onevent = this.#socket.onevent;
+    this.#socket.onevent = function (packet) {
+      const name = packet.data?.[0];
+      if (typeof name === 'string' && RESERVED_EVENT_NAMES.has(name)) {
+        debugLog(`companion event "${name}" ignored: the name is the client's own`);
+        return;
+      }
+      onevent.call(this, packet);
+    };
     this.#socket.on(LocalEvent.connect, () => this.#onConnect());
     this.#socket.on('disconnect', () => {
       this.#connectDelivered = false;

@@ -2,6 +2,8 @@
 // readers that turn what the companion sends into typed values or throw. Nothing here
 // touches a socket; the session wires these to the link.
 
+import { isJsonObject } from '../model/json';
+
 /** The client's own events that the session listens to. */
 export const LocalEvent = {
   connect: 'connect',
@@ -74,9 +76,7 @@ export function execShortcutArg(
   return undefined;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isRecord = isJsonObject;
 
 /** A short name for a value's kind, for error texts (never the value itself, which may be huge). */
 function kindOf(value: unknown): string {

@@ -1,15 +1,7 @@
 // What a session test or the bench needs around a CompanionSession: the real board state and
 // status holders, a pager that records where it was sent, and the session's notifications.
 import { BoardState, type EaseCurve, type Pager } from '../model/BoardState';
-import {
-  CustomValues,
-  ExternalAppValues,
-  ObsStatusHolder,
-  SlobsStatusHolder,
-  type StatusHolders,
-  StreamStatsHolder,
-  TwitchStatusHolder,
-} from '../model/status';
+import { createStatusHolders, type StatusHolders } from '../model/status';
 import { CompanionSession } from './CompanionSession';
 import type { LinkFactory } from './link';
 
@@ -26,18 +18,6 @@ export class RecordingPager implements Pager {
   }
 }
 
-/** A fresh set of the six status holders. */
-export function newStatusHolders(): StatusHolders {
-  return {
-    obs: new ObsStatusHolder(),
-    slobs: new SlobsStatusHolder(),
-    stream: new StreamStatsHolder(),
-    twitch: new TwitchStatusHolder(),
-    external: new ExternalAppValues(),
-    custom: new CustomValues(),
-  };
-}
-
 export interface SessionWorld {
   readonly session: CompanionSession;
   readonly boards: BoardState;
@@ -51,7 +31,7 @@ export function sessionWorld(options: { port?: number; linkFactory?: LinkFactory
   const boards = new BoardState();
   const pager = new RecordingPager();
   boards.attachPager(pager);
-  const holders = newStatusHolders();
+  const holders = createStatusHolders();
   const session = new CompanionSession({ boards, ...holders }, options.linkFactory, options.port);
   const told: string[] = [];
   session.addListener(() => told.push(session.state));

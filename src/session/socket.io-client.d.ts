@@ -38,6 +38,8 @@ declare module 'socket.io-client' {
       connect(): Socket;
       close(): Socket;
       disconnect(): Socket;
+      /** The client's handler for every EVENT packet from the server; `data` is [name, ...args]. */
+      onevent(packet: { readonly data?: readonly unknown[] }): void;
     }
   }
 

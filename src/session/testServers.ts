@@ -39,6 +39,9 @@ export interface Answers {
 
 interface EngineSocket {
   readonly request: { readonly url?: string };
+  /** Sends one Engine.IO message packet: "2[...]" goes out as the event frame "42[...]". */
+  write(data: string): void;
+  on(event: 'close', listener: () => void): void;
   readonly transport: { readonly socket?: { on(event: 'message', listener: (data: unknown) => void): void } };
 }
 
@@ -53,6 +56,7 @@ export class TestCompanion {
   #http: HttpServer | undefined;
   #peer: Peer | undefined;
   #tcp = new Set<TcpSocket>();
+  #engineSockets = new Set<EngineSocket>();
 
   private constructor(
     readonly kind: ServerKind,
@@ -79,6 +83,15 @@ export class TestCompanion {
   /** Sends an event to every connected app. */
   emit(event: string, ...args: unknown[]): void {
     this.#peer?.emit(event, ...args);
+  }
+
+  /**
+   * Sends an event frame written by hand, for payloads the servers' own encoders refuse or
+   * would rewrite (nesting deeper than their recursion allows, a "__proto__" key).
+   */
+  emitRaw(event: string, argJson: string): void {
+    const frame = `2[${JSON.stringify(event)},${argJson}]`;
+    for (const socket of this.#engineSockets) socket.write(frame);
   }
 
   /** Drops every connection without a goodbye and listens again on the same port. */
@@ -109,6 +122,8 @@ export class TestCompanion {
     engine.on('connection', (socket) => {
       const connection: Connection = { url: socket.request.url ?? '', frames: [] };
       this.connections.push(connection);
+      this.#engineSockets.add(socket);
+      socket.on('close', () => this.#engineSockets.delete(socket));
       socket.transport.socket?.on('message', (data) => connection.frames.push(String(data)));
     });
     peer.on('connection', (socket) => {
@@ -144,6 +159,7 @@ export class TestCompanion {
     for (const socket of this.#tcp) socket.destroy();
     this.#tcp.clear();
     this.sockets.clear();
+    this.#engineSockets.clear();
     await closed;
   }
 }

@@ -86,6 +86,19 @@ describe('custom-value tile', () => {
   });
 });
 
+describe('a reported value nested deeper than JSON can be written back', () => {
+  // As a companion's frame can carry it: the link's JSON.parse reads any depth.
+  const depth = 200_000;
+  const deep: unknown = JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+  it.each([
+    ['custom-value tile', () => customValueText(deep)],
+    ['external-app tile', () => externalAppAnswer(deep, 'recording')],
+  ])('%s shows an empty text instead of throwing', (_name, answer) => {
+    expect(answer()).toBe('');
+  });
+});
+
 describe('dimming layer', () => {
   it.each([
     ['obs', true, false, 0.4],

@@ -45,7 +45,11 @@ export function twitchOn(statusJson: Readonly<Record<string, unknown>>, toggleKe
   return statusJson[toggleKey] === true;
 }
 
-/** The text a value tile shows: texts as they are, numbers in decimal, lists and objects as JSON. */
+/**
+ * The text a value tile shows: texts as they are, numbers in decimal, lists and objects as JSON.
+ * A value nested too deeply to write (JSON.parse reads any depth, JSON.stringify and String do
+ * not) shows nothing rather than throwing out of a tile's selector and taking the deck down.
+ */
 export function valueText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -53,7 +57,7 @@ export function valueText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? '';
   } catch {
-    return String(value);
+    return '';
   }
 }
 
