@@ -142,6 +142,51 @@ test.describe('with the demo companion', () => {
   });
 });
 
+test.describe('the menu button beside the status bar and a wheel', () => {
+  // A wide board fills the width, so the left wheel sits at the screen's left edge.
+  const board = {
+    id: 1,
+    name: 'Wide',
+    width: 8,
+    height: 2,
+    shortcuts: [
+      tile(11, { type: 'stream', command: 'start', title: 'Go live' }),
+      { id: 90, position: 301, title: 'Volume', color: '#5D6D7E' },
+    ],
+  };
+  test.use({ companionOptions: { boards: [board], streamTickMs: 600_000 } });
+
+  test('covers neither the LIVE badge, the stream time nor the wheel', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    void companion;
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ statusBar: true, showFab: true })),
+    );
+    await connectTo(page);
+    await press(page.getByRole('button', { name: 'Go live' }), testInfo);
+    const bar = page.getByRole('status', { name: 'Stream status' });
+    await expect(bar.getByText('LIVE', { exact: true })).toBeVisible();
+    const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+    const others = {
+      live: bar.getByText('LIVE', { exact: true }),
+      time: bar.getByText('00:00:00', { exact: true }),
+      wheel: page.getByRole('spinbutton', { name: 'Volume' }),
+    };
+    for (const [name, locator] of Object.entries(others)) {
+      const box = (await locator.boundingBox())!;
+      const overlaps =
+        box.x < menu.x + menu.width &&
+        menu.x < box.x + box.width &&
+        box.y < menu.y + menu.height &&
+        menu.y < box.y + box.height;
+      expect(overlaps, `the menu button overlaps the ${name}`).toBe(false);
+    }
+  });
+});
+
 test.describe('without the menu button', () => {
   test.use({ companionOptions: { boards: THREE_BOARDS } });
   test.skip(({ hasTouch }) => !hasTouch, 'an edge swipe is a touch gesture');
