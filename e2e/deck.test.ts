@@ -392,3 +392,49 @@ test('with nobody listening: the failure notice, its Help and OK', async ({ page
   await expect(page.getByRole('dialog', { name: 'Quit?' })).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
 });
+
+test.describe('page colour between two boards', () => {
+  // No buttons and hidden blanks, so the page colour is all there is to see.
+  const empty = (id: number, background: string) => ({ id, name: `B${id}`, background, width: 1, height: 1 });
+  test.use({ companionOptions: { boards: [empty(1, '#FF0000'), empty(2, '#0000FF')] } });
+
+  test('halfway through a swipe it is the even blend of the two', async ({ page, companion, connectTo }) => {
+    void companion;
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.settings',
+        JSON.stringify({ enableBgTransition: true, hideBlanks: true, statusBar: false }),
+      ),
+    );
+    await connectTo(page);
+    await expect(page.locator('[data-board-page]')).toHaveCount(2);
+    const pixel = async () => {
+      const size = page.viewportSize()!;
+      const shot = await page.screenshot({
+        clip: { x: size.width - 4, y: size.height - 4, width: 1, height: 1 },
+      });
+      return page.evaluate(
+        async (uri) => {
+          const image = new Image();
+          image.src = uri;
+          await image.decode();
+          const canvas = new OffscreenCanvas(1, 1);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+        },
+        `data:image/png;base64,${shot.toString('base64')}`,
+      );
+    };
+    await expect.poll(pixel).toEqual([255, 0, 0]);
+    // Held halfway, as a finger would hold it.
+    await page.locator('[data-deck-pager]').evaluate((el) => {
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = el.clientWidth / 2;
+    });
+    // Red and blue mixed half and half, channel by channel (127.5 either way).
+    const isEvenBlend = ([r, g, b]: number[]) =>
+      Math.abs(r! - 127.5) <= 2 && g === 0 && Math.abs(b! - 127.5) <= 2;
+    await expect.poll(async () => isEvenBlend(await pixel())).toBe(true);
+  });
+});
