@@ -1,6 +1,8 @@
 // The deck page in a real Chromium against real companions on 127.0.0.1:8500: boards
 // arriving, changing boards by swipe, drawer and board button, the exact requests a press
 // sends, the failure notice and the quit question.
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -360,6 +362,29 @@ test.describe('a companion still on version 1.5.0', () => {
     await connectTo(page);
     await press(page.getByRole('button', { name: 'T11' }), testInfo);
     await expect.poll(() => execFrames(rawCompanion.frames)).toEqual(['42["exec_shortcut","{id: 11}"]']);
+  });
+});
+
+test.describe('while the first connection is being made', () => {
+  // A computer that takes the connection and never answers it keeps the session "connecting".
+  let silent: Server;
+  const held: Socket[] = [];
+  test.beforeEach(async () => {
+    silent = createServer(() => {});
+    silent.on('upgrade', (_request, socket: Socket) => held.push(socket));
+    silent.on('connection', (socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(8500, '127.0.0.1', resolve));
+  });
+  test.afterEach(async () => {
+    for (const socket of held.splice(0)) socket.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  test('the progress indicator leaves the page below usable', async ({ page, connectTo }) => {
+    await connectTo(page);
+    await expect(page.getByRole('progressbar', { name: 'Connecting' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Boards' })).toBeVisible();
   });
 });
 
