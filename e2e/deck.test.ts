@@ -1,6 +1,8 @@
 // The deck page in a real Chromium against real companions on 127.0.0.1:8500: boards
 // arriving, changing boards by swipe, drawer and board button, the exact requests a press
 // sends, the failure notice and the quit question.
+import { createServer, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -139,6 +141,51 @@ test.describe('with the demo companion', () => {
       await page.keyboard.press('PageUp');
       await expectOnBoard(page, 0);
     });
+  });
+});
+
+test.describe('the menu button beside the status bar and a wheel', () => {
+  // A wide board fills the width, so the left wheel sits at the screen's left edge.
+  const board = {
+    id: 1,
+    name: 'Wide',
+    width: 8,
+    height: 2,
+    shortcuts: [
+      tile(11, { type: 'stream', command: 'start', title: 'Go live' }),
+      { id: 90, position: 301, title: 'Volume', color: '#5D6D7E' },
+    ],
+  };
+  test.use({ companionOptions: { boards: [board], streamTickMs: 600_000 } });
+
+  test('covers neither the LIVE badge, the stream time nor the wheel', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    void companion;
+    await page.addInitScript(() =>
+      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ statusBar: true, showFab: true })),
+    );
+    await connectTo(page);
+    await press(page.getByRole('button', { name: 'Go live' }), testInfo);
+    const bar = page.getByRole('status', { name: 'Stream status' });
+    await expect(bar.getByText('LIVE', { exact: true })).toBeVisible();
+    const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+    const others = {
+      live: bar.getByText('LIVE', { exact: true }),
+      time: bar.getByText('00:00:00', { exact: true }),
+      wheel: page.getByRole('spinbutton', { name: 'Volume' }),
+    };
+    for (const [name, locator] of Object.entries(others)) {
+      const box = (await locator.boundingBox())!;
+      const overlaps =
+        box.x < menu.x + menu.width &&
+        menu.x < box.x + box.width &&
+        box.y < menu.y + menu.height &&
+        menu.y < box.y + box.height;
+      expect(overlaps, `the menu button overlaps the ${name}`).toBe(false);
+    }
   });
 });
 
@@ -318,6 +365,29 @@ test.describe('a companion still on version 1.5.0', () => {
   });
 });
 
+test.describe('while the first connection is being made', () => {
+  // A computer that takes the connection and never answers it keeps the session "connecting".
+  let silent: Server;
+  const held: Socket[] = [];
+  test.beforeEach(async () => {
+    silent = createServer(() => {});
+    silent.on('upgrade', (_request, socket: Socket) => held.push(socket));
+    silent.on('connection', (socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(8500, '127.0.0.1', resolve));
+  });
+  test.afterEach(async () => {
+    for (const socket of held.splice(0)) socket.destroy();
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
+  });
+
+  test('the progress indicator leaves the page below usable', async ({ page, connectTo }) => {
+    await connectTo(page);
+    await expect(page.getByRole('progressbar', { name: 'Connecting' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Boards' })).toBeVisible();
+  });
+});
+
 test('with nobody listening: the failure notice, its Help and OK', async ({ page, connectTo }) => {
   await connectTo(page);
   const notice = page.getByRole('alertdialog');
@@ -346,4 +416,50 @@ test('with nobody listening: the failure notice, its Help and OK', async ({ page
   await notice.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog', { name: 'Quit?' })).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+});
+
+test.describe('page colour between two boards', () => {
+  // No buttons and hidden blanks, so the page colour is all there is to see.
+  const empty = (id: number, background: string) => ({ id, name: `B${id}`, background, width: 1, height: 1 });
+  test.use({ companionOptions: { boards: [empty(1, '#FF0000'), empty(2, '#0000FF')] } });
+
+  test('halfway through a swipe it is the even blend of the two', async ({ page, companion, connectTo }) => {
+    void companion;
+    await page.addInitScript(() =>
+      localStorage.setItem(
+        'CapacitorStorage.settings',
+        JSON.stringify({ enableBgTransition: true, hideBlanks: true, statusBar: false }),
+      ),
+    );
+    await connectTo(page);
+    await expect(page.locator('[data-board-page]')).toHaveCount(2);
+    const pixel = async () => {
+      const size = page.viewportSize()!;
+      const shot = await page.screenshot({
+        clip: { x: size.width - 4, y: size.height - 4, width: 1, height: 1 },
+      });
+      return page.evaluate(
+        async (uri) => {
+          const image = new Image();
+          image.src = uri;
+          await image.decode();
+          const canvas = new OffscreenCanvas(1, 1);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+        },
+        `data:image/png;base64,${shot.toString('base64')}`,
+      );
+    };
+    await expect.poll(pixel).toEqual([255, 0, 0]);
+    // Held halfway, as a finger would hold it.
+    await page.locator('[data-deck-pager]').evaluate((el) => {
+      el.style.scrollSnapType = 'none';
+      el.scrollLeft = el.clientWidth / 2;
+    });
+    // Red and blue mixed half and half, channel by channel (127.5 either way).
+    const isEvenBlend = ([r, g, b]: number[]) =>
+      Math.abs(r! - 127.5) <= 2 && g === 0 && Math.abs(b! - 127.5) <= 2;
+    await expect.poll(async () => isEvenBlend(await pixel())).toBe(true);
+  });
 });

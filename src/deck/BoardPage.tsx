@@ -60,7 +60,7 @@ function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHei
   }
   const wheelHeight = screenHeight - 72;
   return (
-    <section className={styles.page} aria-label={board.name} data-board-page="">
+    <section className={`${styles.page} ${styles.live}`} aria-label={board.name} data-board-page="">
       {layout.leftWheel && (
         <div className={styles.wheelSlot}>
           <Wheel shortcut={layout.leftWheel} height={wheelHeight} />

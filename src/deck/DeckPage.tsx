@@ -126,7 +126,7 @@ export function DeckPage({ address }: { address: string }) {
         />
       </div>
       {settings.statusBar && (
-        <div className={styles.statusBar}>
+        <div className={settings.showFab ? `${styles.statusBar} ${styles.withMenu}` : styles.statusBar}>
           <StatusBarSlot pager={pager} boardState={boardState} />
         </div>
       )}
@@ -196,16 +196,40 @@ function PageBackdrop({
 }) {
   const boardState = useShared(BoardState);
   const colour = useRef<HTMLDivElement>(null);
+  const blend = useRef<HTMLDivElement>(null);
   const transition = settings.enableBgTransition;
 
+  // Between two boards with opaque colours the blend is the upper board's colour laid over the
+  // lower one's at the fraction passed: the same channel-by-channel mix, but a change of opacity
+  // is the compositor's alone, so a swipe repaints nothing. The base colour changes only when
+  // the pager crosses a board. Anything else (see-through colours, no colour) is painted as is.
   useLayoutEffect(() => {
     const paint = () => {
-      const el = colour.current;
-      if (!el) return;
+      const base = colour.current;
+      const upper = blend.current;
+      if (!base || !upper) return;
       let value: number | undefined;
-      if (transition) value = boardState.pageColourAt(pager.position());
-      else value = boards.length > 0 ? boards[boardState.currentBoardIndex()]?.background : undefined;
-      el.style.backgroundColor = colourToCss(value);
+      let over: number | undefined;
+      let fraction = 0;
+      const position = pager.position();
+      if (transition) {
+        value = boardState.pageColourAt(position);
+        if (position !== undefined && boards.length >= 2) {
+          const below = Math.min(Math.max(Math.floor(position), 0), boards.length - 1);
+          const lower = boardState.pageColourAt(below);
+          const higher = boardState.pageColourAt(Math.min(below + 1, boards.length - 1));
+          if (isOpaque(lower) && isOpaque(higher)) {
+            value = lower;
+            over = higher;
+            fraction = Math.min(Math.max(position - below, 0), 1);
+          }
+        }
+      } else value = boards.length > 0 ? boards[boardState.currentBoardIndex()]?.background : undefined;
+      const css = colourToCss(value);
+      if (base.style.backgroundColor !== css) base.style.backgroundColor = css;
+      const overCss = colourToCss(over);
+      if (upper.style.backgroundColor !== overCss) upper.style.backgroundColor = overCss;
+      upper.style.opacity = String(over === undefined ? 0 : fraction);
     };
     paint();
     return pager.addListener(paint);
@@ -222,7 +246,8 @@ function PageBackdrop({
   let pictures: React.ReactNode = null;
   if (slotKey.startsWith('one:')) {
     const picture = images[Number(slotKey.slice(4))];
-    if (picture) pictures = <img className={styles.picture} src={pictureUrl(picture)} alt="" />;
+    if (picture)
+      pictures = <img className={styles.picture} decoding="async" src={pictureUrl(picture)} alt="" />;
   } else if (images.length > 0) {
     const [first, second, shown] = slotKey.split(':').map(Number) as [number, number, number];
     const a = images[first];
@@ -232,6 +257,7 @@ function PageBackdrop({
         {a && (
           <img
             className={styles.picture}
+            decoding="async"
             src={pictureUrl(a)}
             alt=""
             style={{ opacity: shown === 0 ? 1 : 0 }}
@@ -240,6 +266,7 @@ function PageBackdrop({
         {b && (
           <img
             className={styles.picture}
+            decoding="async"
             src={pictureUrl(b)}
             alt=""
             style={{ opacity: shown === 1 ? 1 : 0 }}
@@ -251,10 +278,13 @@ function PageBackdrop({
   return (
     <>
       <div ref={colour} className={styles.colour} />
+      <div ref={blend} className={`${styles.colour} ${styles.blend}`} data-colour-blend="" />
       {pictures}
     </>
   );
 }
+
+const isOpaque = (c: number | undefined): c is number => c !== undefined && c >>> 24 === 0xff;
 
 function StatusBarSlot({ pager, boardState }: { pager: DeckPager; boardState: BoardState }) {
   const index = useNotifier(pager, () => boardState.currentBoardIndex());
