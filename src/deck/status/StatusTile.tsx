@@ -15,6 +15,8 @@ import {
 } from '../../model/status';
 import { CompanionSession } from '../../session/CompanionSession';
 import { SettingsStore } from '../../settings/SettingsStore';
+// The same button as an ordinary tile: one look and one pan behaviour for every deck button.
+import styles from '../ShortcutTile.module.css';
 import { firstLook, secondLook, TileFace } from '../TileFace';
 import {
   customValueText,
@@ -25,7 +27,6 @@ import {
   slobsOn,
   twitchOn,
 } from './rules';
-import styles from './StatusTile.module.css';
 
 export interface StatusTileProps {
   readonly shortcut: Shortcut;
