@@ -8,6 +8,7 @@ import type { Board } from '../model/board';
 import { colourToCss } from '../model/colour';
 import styles from './DeckChrome.module.css';
 import type { DeckPager } from './DeckPager';
+import { DISCONNECT_GLYPH, SETTINGS_GLYPH, USB_GLYPH, WIFI_GLYPH } from './glyphs';
 
 export interface BoardDrawerProps {
   readonly open: boolean;
@@ -54,7 +55,7 @@ export function BoardDrawer(props: BoardDrawerProps) {
                 style={{ fontFamily: usb ? "'fab'" : "'Material Icons'" }}
                 aria-hidden="true"
               >
-                {usb ? '\uf287' : '\ue6e7'}
+                {usb ? USB_GLYPH : WIFI_GLYPH}
               </span>
               <span>{usb ? 'USB' : address}</span>
             </div>
@@ -64,7 +65,7 @@ export function BoardDrawer(props: BoardDrawerProps) {
               aria-label="Disconnect"
               onClick={props.onDisconnect}
             >
-              {'\ue381'}
+              {DISCONNECT_GLYPH}
             </button>
             <button
               type="button"
@@ -72,7 +73,7 @@ export function BoardDrawer(props: BoardDrawerProps) {
               aria-label="Settings"
               onClick={props.onSettings}
             >
-              {'\ue57f'}
+              {SETTINGS_GLYPH}
             </button>
           </div>
           <BoardList pager={props.pager} onPickBoard={props.onPickBoard} />

@@ -3,6 +3,7 @@
 import { useNotifier, useShared } from '../app/useNotifier';
 import { CompanionSession } from '../session/CompanionSession';
 import styles from './DeckChrome.module.css';
+import { MENU_GLYPH } from './glyphs';
 
 export function MenuButton({ onOpen }: { onOpen: () => void }) {
   const session = useShared(CompanionSession);
@@ -15,7 +16,7 @@ export function MenuButton({ onOpen }: { onOpen: () => void }) {
       disabled={disconnected}
       onClick={onOpen}
     >
-      {'\ue3dc'}
+      {MENU_GLYPH}
     </button>
   );
 }
