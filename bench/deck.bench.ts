@@ -6,8 +6,9 @@
 //      48 picture tiles (board changes from the companion and finger swipes), from a trace;
 //  (c) first render with the CPU slowed 4×: navigation to the connect page's first paint,
 //      and the board list's arrival to the grid's first frame;
-//  (d) leaks: 20 connect–quit cycles with picture boards; object URLs still alive and the JS
-//      heap after forced collections.
+//  (d) leaks: 20 connect–quit cycles with picture boards (DECK_BENCH_CYCLES=n for more); object
+//      URLs still alive and the JS heap after forced collections; DECK_BENCH_SNAPSHOTS=10,40
+//      adds heap snapshots after those cycles and what grew between them, by constructor.
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
@@ -319,6 +320,59 @@ async function firstRender(
 }
 
 // (d) ------------------------------------------------------------------------------------------
+/** DECK_BENCH_SNAPSHOTS=10,40 takes heap snapshots after those cycles and prints what grew between them. */
+const SNAPSHOT_CYCLES = (process.env.DECK_BENCH_SNAPSHOTS ?? '').split(',').filter(Boolean).map(Number);
+
+/** Live heap objects by constructor (or by kind for strings, code and the like): count and self size. */
+async function heapCensus(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
+  const counts = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]!]!;
+    const named = type === 'object' || type === 'closure' || type === 'native';
+    // Native names can be whole template signatures; their head says enough.
+    const key = named ? `${type} ${snap.strings[snap.nodes[i + nameAt]!]!.slice(0, 80)}` : type;
+    const entry = counts.get(key) ?? { count: 0, size: 0 };
+    entry.count++;
+    entry.size += snap.nodes[i + sizeAt]!;
+    counts.set(key, entry);
+  }
+  return counts;
+}
+
+function printCensusGrowth(
+  first: { cycle: number; counts: Map<string, { count: number; size: number }> },
+  last: { cycle: number; counts: Map<string, { count: number; size: number }> },
+) {
+  const rows = [...last.counts].map(([key, now]) => {
+    const then = first.counts.get(key) ?? { count: 0, size: 0 };
+    return { key, count: now.count - then.count, size: now.size - then.size };
+  });
+  rows.sort((a, b) => b.size - a.size);
+  console.log(`    heap growth from cycle ${first.cycle} to ${last.cycle}, by constructor (top 15 by size):`);
+  for (const row of rows.slice(0, 15)) {
+    console.log(
+      `      ${String(row.size).padStart(9)} B  ${String(row.count).padStart(6)} objects  ${row.key}`,
+    );
+  }
+}
+
 async function leakCycles(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
   companion.boards = pictureBoards(3, 4, 3);
   const page = await context.newPage();
@@ -353,6 +407,7 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls());
   let heapBefore = 0;
   let heapMiddle = 0;
+  const snapshots: { cycle: number; counts: Map<string, { count: number; size: number }> }[] = [];
   let whileShown = 0;
   const afterEach: number[] = [];
   await page.goto(appUrl);
@@ -368,7 +423,12 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     // The first cycle warms every code path and cache; growth is measured from after it.
     if (cycle === 0) heapBefore = await heap();
     else if (cycle === Math.floor(CYCLES / 2) - 1) heapMiddle = await heap();
+    if (SNAPSHOT_CYCLES.includes(cycle + 1)) {
+      await heap();
+      snapshots.push({ cycle: cycle + 1, counts: await heapCensus(cdp) });
+    }
   }
+  if (snapshots.length >= 2) printCensusGrowth(snapshots[0]!, snapshots[snapshots.length - 1]!);
   const heapAfter = await heap();
   await page.close();
   return { heapBefore, heapMiddle, heapAfter, whileShown, afterEach, consoleLines, consoleChars };
