@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, storeSettings, test } from './fixtures';
 
 const tile = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -195,25 +195,7 @@ test.describe('without the menu button', () => {
 
   test('a swipe from the left edge still opens the drawer', async ({ page, companion, connectTo }) => {
     void companion;
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'CapacitorStorage.settings',
-        JSON.stringify({
-          orientation: 0,
-          layout: 4,
-          resizeMode: 0,
-          portraitLayout: 0,
-          statusBar: false,
-          hideBlanks: false,
-          brightness: 0.2,
-          keepAwake: false,
-          enableVibration: false,
-          enableBgTransition: true,
-          showFab: false,
-          buttonSize: 30.0,
-        }),
-      ),
-    );
+    await storeSettings(page, { showFab: false });
     await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);

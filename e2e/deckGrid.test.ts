@@ -2,7 +2,7 @@
 // settings, blank cells and hidden blanks. Sizes are the window's own, so these run in the
 // desktop window only, resized per case.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, storeSettings, test } from './fixtures';
 
 const button = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -12,23 +12,6 @@ const button = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const buttons = (n: number) => Array.from({ length: n }, (_, i) => button(i + 1));
 
-const storedSettings = (changes: Record<string, unknown>) =>
-  JSON.stringify({
-    orientation: 0,
-    layout: 4,
-    resizeMode: 0,
-    portraitLayout: 0,
-    statusBar: false,
-    hideBlanks: false,
-    brightness: 0.2,
-    keepAwake: false,
-    enableVibration: false,
-    enableBgTransition: true,
-    showFab: true,
-    buttonSize: 30.0,
-    ...changes,
-  });
-
 async function openDeckWith(
   page: Page,
   connectTo: (page: Page) => Promise<void>,
@@ -36,10 +19,7 @@ async function openDeckWith(
   settings: Record<string, unknown>,
 ): Promise<void> {
   await page.setViewportSize(viewport);
-  await page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.settings', text),
-    storedSettings(settings),
-  );
+  await storeSettings(page, settings);
   await connectTo(page);
 }
 
@@ -163,10 +143,7 @@ test.describe('blank cells', () => {
       connectTo,
     }) => {
       void companion;
-      await page.addInitScript(
-        (text) => localStorage.setItem('CapacitorStorage.settings', text),
-        storedSettings({ hideBlanks }),
-      );
+      await storeSettings(page, { hideBlanks });
       await connectTo(page);
       const cells = gridBox(page).locator(':scope > div');
       await expect(cells).toHaveCount(6);

@@ -116,3 +116,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/**
+ * Stores a full settings record (the first-run values, vibration off, with `changes` on top)
+ * before the app's first script runs, as if the user had chosen it on an earlier visit.
+ */
+export async function storeSettings(page: Page, changes: Record<string, unknown>): Promise<void> {
+  const text = JSON.stringify({
+    orientation: 0,
+    layout: 4,
+    resizeMode: 0,
+    portraitLayout: 0,
+    statusBar: false,
+    hideBlanks: false,
+    brightness: 0.2,
+    keepAwake: false,
+    enableVibration: false,
+    enableBgTransition: true,
+    showFab: true,
+    buttonSize: 30.0,
+    ...changes,
+  });
+  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.settings', stored), text);
+}
