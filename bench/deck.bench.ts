@@ -13,6 +13,7 @@ import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
+import { watchObjectUrls } from '../e2e/objectUrls';
 import {
   HOST,
   launchChromium,
@@ -376,21 +377,7 @@ function printCensusGrowth(
 async function leakCycles(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
   companion.boards = pictureBoards(3, 4, 3);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const live = new Set<string>();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = create(obj);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      live.delete(url);
-      revoke(url);
-    };
-    (window as unknown as { __liveUrls: () => number }).__liveUrls = () => live.size;
-  });
+  const liveUrls = await watchObjectUrls(page);
   // Console lines are kept by the browser's inspector while it is attached; count what the app writes.
   let consoleLines = 0;
   let consoleChars = 0;
@@ -403,8 +390,6 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
     for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
-  const liveUrls = () =>
-    page.evaluate(() => (window as unknown as { __liveUrls: () => number }).__liveUrls());
   let heapBefore = 0;
   let heapMiddle = 0;
   const snapshots: { cycle: number; counts: Map<string, { count: number; size: number }> }[] = [];

@@ -2,6 +2,7 @@
 // leaving the deck revokes every one of them, cycle after cycle.
 import { discPicture, gradientBackground, toDataUri } from '../companion-sim/png.mjs';
 import { expect, test } from './fixtures';
+import { watchObjectUrls } from './objectUrls';
 
 const pictureBoard = (id: number, colour: string) => ({
   id,
@@ -25,22 +26,7 @@ test('pictures come from object URLs that are all revoked when the deck closes',
   appUrl,
 }) => {
   void companion;
-  await page.addInitScript(() => {
-    const live = new Set<string>();
-    const create = URL.createObjectURL.bind(URL);
-    const revoke = URL.revokeObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      const url = create(obj);
-      live.add(url);
-      return url;
-    };
-    URL.revokeObjectURL = (url: string) => {
-      live.delete(url);
-      revoke(url);
-    };
-    (window as unknown as { liveUrls: () => number }).liveUrls = () => live.size;
-  });
-  const liveUrls = () => page.evaluate(() => (window as unknown as { liveUrls: () => number }).liveUrls());
+  const liveUrls = await watchObjectUrls(page);
   await page.goto(appUrl);
   for (let cycle = 0; cycle < 3; cycle++) {
     await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
