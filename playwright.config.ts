@@ -2,7 +2,7 @@
 // 127.0.0.1. One worker: the app always connects to port 8500, so only one companion at a
 // time can sit there.
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import { chromiumArgs, chromiumPath } from './testing/chromium';
 
 const CAMERA = '**/connectCamera*.test.ts';
 const STATIC_SERVER = '**/staticServer.test.ts';

@@ -13,7 +13,7 @@ import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
-import { watchObjectUrls } from '../e2e/objectUrls';
+import { watchObjectUrls } from '../testing/objectUrls';
 import {
   HOST,
   launchChromium,

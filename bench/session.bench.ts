@@ -8,9 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { Server, type Socket } from 'socket.io';
 import io from 'socket.io-client';
-import { setDebugLogSink } from '../src/app/debugLog';
+import { setDebugLogSink } from '../src/core/debugLog';
 import { companionUrl, LINK_TUNING } from '../src/session/link';
-import { sessionWorld } from '../src/session/sessionWorld';
+import { sessionWorld } from '../testing/sessionWorld';
 
 const SAMPLES = 2000;
 setDebugLogSink(() => {});

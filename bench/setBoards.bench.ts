@@ -10,7 +10,7 @@ import { runInNewContext } from 'node:vm';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { BoardState } from '../src/model/BoardState';
-import { noisePng, pngDataUri } from '../src/model/testPng';
+import { noisePng, pngDataUri } from '../testing/testPng';
 import { type Timing, timeBoth } from './setBoardsTiming';
 
 const BOARDS = 20;

@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../src/app/debugLog';
-import { sessionWorld } from '../src/session/sessionWorld';
+import { setDebugLogSink } from '../src/core/debugLog';
+import { sessionWorld } from '../testing/sessionWorld';
 import { SAMPLE_BOARDS, SAMPLE_IDS } from './sample-boards.mjs';
 
 const MAIN = new URL('./main.mjs', import.meta.url).pathname;

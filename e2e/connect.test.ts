@@ -1,8 +1,8 @@
 // The connect page in the browser: every road to the deck (typed, last address, history,
 // USB, QR photo), the address pattern, and the controls each platform shows.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, type RecordingCompanion, test } from './fixtures';
-import { qrPng } from './server';
+import { qrPng } from '../testing/appServer';
+import { expect, type RecordingCompanion, test } from '../testing/fixtures';
 
 interface Shape {
   isAndroid: boolean;

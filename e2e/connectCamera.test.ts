@@ -1,7 +1,8 @@
 // Scanning through a live camera whose picture holds a QR code (Chromium's fake device).
-import { fakeCameraLaunch } from './chromium';
-import { expect, test } from './fixtures';
-import { qrY4m } from './server';
+
+import { qrY4m } from '../testing/appServer';
+import { fakeCameraLaunch } from '../testing/chromium';
+import { expect, test } from '../testing/fixtures';
 
 test.use(fakeCameraLaunch(qrY4m('127.0.0.1')));
 

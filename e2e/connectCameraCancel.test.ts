@@ -1,8 +1,9 @@
 // The live camera view over a picture without a code: it keeps looking until cancelled, and
 // cancelling leaves the page as it was.
-import { fakeCameraLaunch } from './chromium';
-import { expect, test } from './fixtures';
-import { qrY4m } from './server';
+
+import { qrY4m } from '../testing/appServer';
+import { fakeCameraLaunch } from '../testing/chromium';
+import { expect, test } from '../testing/fixtures';
 
 test.use(fakeCameraLaunch(qrY4m(undefined)));
 

@@ -4,7 +4,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, storeSettings, test } from './fixtures';
+import { expect, storeSettings, test } from '../testing/fixtures';
 
 const tile = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -2,7 +2,7 @@
 // settings, blank cells and hidden blanks. Sizes are the window's own, so these run in the
 // desktop window only, resized per case.
 import type { Page } from '@playwright/test';
-import { expect, storeSettings, test } from './fixtures';
+import { expect, storeSettings, test } from '../testing/fixtures';
 
 const button = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -1,8 +1,8 @@
 // Pictures on the deck: button pictures and page pictures are shown from object URLs, and
 // leaving the deck revokes every one of them, cycle after cycle.
 import { discPicture, gradientBackground, toDataUri } from '../companion-sim/png.mjs';
-import { expect, test } from './fixtures';
-import { watchObjectUrls } from './objectUrls';
+import { expect, test } from '../testing/fixtures';
+import { watchObjectUrls } from '../testing/objectUrls';
 
 const pictureBoard = (id: number, colour: string) => ({
   id,

@@ -2,7 +2,7 @@
 // current choice, the dependent "Button Size" row, what is stored, and the deck following a
 // change at once.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test } from '../testing/fixtures';
 
 const DESKTOP_ROWS = [
   'Button Scaling',

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { serveStatic } from './server';
+import { serveStatic } from '../testing/appServer';
 
 function get(
   port: number,

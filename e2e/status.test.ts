@@ -3,7 +3,7 @@
 // stream status bar.
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { readExecRequest } from '../companion-sim/server.mjs';
-import { expect, type RecordingCompanion, test } from './fixtures';
+import { expect, type RecordingCompanion, test } from '../testing/fixtures';
 
 const STATUS_BOARD = {
   id: 1,

@@ -26,7 +26,9 @@ if (!chromium) failedSteps++;
 const browserEnv = chromium ? { CHROMIUM_PATH: chromium } : undefined;
 
 step('type-check', 'npx', ['tsc', '--noEmit']);
+step('type-check the app without Node', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
 step('lint', 'npx', ['biome', 'check', '.']);
+step('dependency rule', 'node', ['scripts/check-layers.mjs']);
 
 const vitestJson = join(results, 'vitest.json');
 step(

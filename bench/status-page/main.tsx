@@ -3,10 +3,7 @@
 // build). Results are read by the driver through window.statusBench.
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppPlatform } from '../../src/app/platform';
-import { PlatformContext } from '../../src/app/platform';
 import { createAppRegistry } from '../../src/app/sharedObjects';
-import { RegistryContext, useNotifier, useShared } from '../../src/app/useNotifier';
 import { customValueText, externalAppAnswer, obsOn, twitchOn } from '../../src/deck/status/rules';
 import { StatusTile } from '../../src/deck/status/StatusTile';
 import { firstLook, secondLook, TileFace } from '../../src/deck/TileFace';
@@ -23,6 +20,9 @@ import { MemoryDeviceControls } from '../../src/platform/deviceControls/memory';
 import { platformFlags } from '../../src/platform/flags/contract';
 import { MemoryKeyValueStore } from '../../src/platform/keyValue/memory';
 import { CompanionSession } from '../../src/session/CompanionSession';
+import type { AppPlatform } from '../../src/ui/platformContext';
+import { PlatformContext } from '../../src/ui/platformContext';
+import { RegistryContext, useNotifier, useShared } from '../../src/ui/useNotifier';
 import { benchShortcuts } from './board';
 
 const params = new URLSearchParams(location.search);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../core/debugLog';
 import { RecordingAdChannel } from '../platform/adChannel/recording';
 import { platformFlags } from '../platform/flags/contract';
 import { type AdBuildSettings, type AdConfig, adConfigFrom } from './adConfig';

@@ -1,7 +1,7 @@
 // The banner controller: when the ad SDK is started, when each page's banner is created,
 // shown and hidden, and what the SDK's banner events do. It speaks only to an AdChannel, so
 // it runs the same against the native SDK, the demo stand-in and the tests' recording.
-import { debugLog, errorText } from '../app/debugLog';
+import { debugLog, errorText } from '../core/debugLog';
 import type { AdChannel } from '../platform/adChannel/contract';
 import type { PlatformFlags } from '../platform/flags/contract';
 import type { AdConfig } from './adConfig';

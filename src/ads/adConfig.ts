@@ -1,7 +1,7 @@
 // The ad settings come from the build (Vite's import.meta.env), never from the code: the SDK
 // key and the banner unit identifiers. A missing or malformed value turns advertising off
 // for the run rather than sending the SDK something it will refuse.
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../core/debugLog';
 
 export interface AdConfig {
   readonly sdkKey: string;

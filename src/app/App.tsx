@@ -1,13 +1,13 @@
 // The root view: provides the platform, the shared objects and the navigator to every page,
 // and routes the system back action (browser history, Android's back button) to the stack.
 import { useEffect, useState } from 'react';
+import type { SharedRegistry } from '../core/registry';
+import { Navigator, type NavigatorPages } from '../ui/navigator';
+import { type AppPlatform, PlatformContext } from '../ui/platformContext';
+import { RegistryContext } from '../ui/useNotifier';
 import { syncWithHistory } from './historySync';
-import { Navigator, type NavigatorPages } from './navigator';
-import { type AppPlatform, PlatformContext } from './platform';
-import type { SharedRegistry } from './registry';
 import { APP_PAGES } from './routes';
 import { StackView } from './StackView';
-import { RegistryContext } from './useNotifier';
 
 export interface AppProps {
   platform: AppPlatform;

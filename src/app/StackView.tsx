@@ -2,10 +2,10 @@
 // shown again as it was), only the top page is visible, and dialogs sit in the top layer as
 // modal <dialog> elements over it.
 import { type MouseEvent, type SyntheticEvent, useEffect, useRef } from 'react';
-import { NavigatorContext, PageIdContext, useNavigator } from './navigation';
-import type { DialogEntry, Navigator, PageEntry, StackEntry } from './navigator';
+import { NavigatorContext, PageIdContext, useNavigator } from '../ui/navigation';
+import type { DialogEntry, Navigator, PageEntry, StackEntry } from '../ui/navigator';
+import { useNotifier } from '../ui/useNotifier';
 import styles from './StackView.module.css';
-import { useNotifier } from './useNotifier';
 
 const entriesOf = (navigator: Navigator): readonly StackEntry[] => navigator.entries;
 

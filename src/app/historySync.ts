@@ -4,7 +4,7 @@
 // back press: the navigator decides, and history is brought back in step with the stack
 // afterwards (re-pushed when the page stayed). History moves the app makes itself are
 // awaited one at a time, so a push never lands while a go() is still travelling.
-import type { Navigator } from './navigator';
+import type { Navigator } from '../ui/navigator';
 
 const KEY = 'quillpaneDepth';
 

@@ -5,7 +5,7 @@ import { AboutPage } from '../pages/AboutPage';
 import { CreditsPage } from '../pages/CreditsPage';
 import { HelpPage } from '../pages/HelpPage';
 import { SettingsPage } from '../settings/SettingsPage';
-import type { NavigatorPages } from './navigator';
+import type { NavigatorPages } from '../ui/navigator';
 
 export const APP_PAGES: NavigatorPages = {
   routes: {

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TestCompanion } from '../../testing/testServers';
+import type { SharedKind } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import { ObsStatusHolder } from '../model/status';
 import { MemoryDeviceControls } from '../platform/deviceControls/memory';
 import { MemoryKeyValueStore } from '../platform/keyValue/memory';
 import { CompanionSession } from '../session/CompanionSession';
-import { TestCompanion } from '../session/testServers';
 import { SettingsStore } from '../settings/SettingsStore';
-import type { SharedKind } from './registry';
 import { createAppRegistry } from './sharedObjects';
 
 function makeRegistry(port?: number) {

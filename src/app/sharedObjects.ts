@@ -1,6 +1,8 @@
 // The nine shared objects of the app, each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
 // every page and the session see the very same instances.
+
+import { SharedRegistry } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import {
   CustomValues,
@@ -16,7 +18,6 @@ import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
-import { SharedRegistry } from './registry';
 
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;

@@ -2,12 +2,12 @@
 // from the history, a QR code, or USB on Android) and the deck page is opened for it. The
 // page opens no connection itself.
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { debugLog, errorText } from '../app/debugLog';
-import { useNavigator } from '../app/navigation';
-import { type AppPlatform, usePlatform } from '../app/platform';
+import { debugLog, errorText } from '../core/debugLog';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
 import { isPlainHost } from '../platform/qrScanner/contract';
+import { useNavigator } from '../ui/navigation';
+import { type AppPlatform, usePlatform } from '../ui/platformContext';
 import { ActionButton } from './ActionButton';
 import { AddressHistory } from './addressHistory';
 import { isAddress } from './addressPattern';

@@ -1,6 +1,6 @@
 // The address-history sheet: a modal sheet from the bottom listing every history entry.
 // Resolves with the picked address, or undefined when dismissed.
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../ui/navigator';
 import styles from './HistorySheet.module.css';
 
 // Material Icons' "history" picture (a clock with a turning-back arrow).

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../core/debugLog';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { MemoryKeyValueStore, type StoredValue, unopenableStore } from '../platform/keyValue/memory';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';

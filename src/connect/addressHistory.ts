@@ -1,7 +1,7 @@
 // The last address connected to and a short history of addresses, kept across runs in the
 // key-value store. The history holds the first three distinct addresses ever recorded, in
 // the order first used: not the three most recent.
-import { debugLog, errorText } from '../app/debugLog';
+import { debugLog, errorText } from '../core/debugLog';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 

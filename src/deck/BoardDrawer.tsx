@@ -2,10 +2,10 @@
 // list with the board on screen marked. It is a modal <dialog>, so Escape, a tap outside it
 // and the back action close it.
 import { useEffect, useRef } from 'react';
-import { useNotifier, useShared } from '../app/useNotifier';
 import { BoardState } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { colourToCss } from '../model/colour';
+import { useNotifier, useShared } from '../ui/useNotifier';
 import styles from './DeckChrome.module.css';
 import type { DeckPager } from './DeckPager';
 import { DISCONNECT_GLYPH, SETTINGS_GLYPH, USB_GLYPH, WIFI_GLYPH } from './glyphs';

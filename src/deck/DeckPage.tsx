@@ -2,27 +2,27 @@
 // picture that follow the swipe, the drawer, the menu button, the status bar and the
 // connection overlay. It starts the session when it opens and tidies up when it leaves.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { debugLog, errorText } from '../app/debugLog';
-import { useBackHandler, useClosePage, useNavigator } from '../app/navigation';
-import { usePlatform } from '../app/platform';
-import { useNotifier, useShared } from '../app/useNotifier';
+import { debugLog, errorText } from '../core/debugLog';
 import { BoardState, PAGE_ANIMATION_MS, PAGE_EASE } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { colourToCss } from '../model/colour';
 import { CompanionSession } from '../session/CompanionSession';
-import { Overlay } from '../session/Overlay';
-import { askQuit } from '../session/QuitDialog';
 import type { AppSettings } from '../settings/AppSettings';
 import { systemBarModeFor } from '../settings/displayControls';
 import { SettingsStore } from '../settings/SettingsStore';
+import { useBackHandler, useClosePage, useNavigator } from '../ui/navigation';
+import { usePlatform } from '../ui/platformContext';
+import { useNotifier, useShared } from '../ui/useNotifier';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
 import chrome from './DeckChrome.module.css';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
+import { Overlay } from './Overlay';
 import { pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
+import { askQuit } from './QuitDialog';
 import { StreamStatusBar } from './status/StreamStatusBar';
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;

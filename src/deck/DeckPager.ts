@@ -2,7 +2,7 @@
 // compositor; this class only reads the position once per animation frame while it moves and
 // tells its listeners, so the page colour, pictures and status bar follow the finger without
 // the board pages rendering again. It is the Pager the board state drives.
-import { Notifier } from '../app/notifier';
+import { Notifier } from '../core/notifier';
 import type { EaseCurve, Pager } from '../model/BoardState';
 import { cubicBezierEase } from './pagerMath';
 

@@ -1,7 +1,8 @@
 // The floating button that opens the board drawer; it cannot be used while the session has
 // fallen to "disconnected".
-import { useNotifier, useShared } from '../app/useNotifier';
+
 import { CompanionSession } from '../session/CompanionSession';
+import { useNotifier, useShared } from '../ui/useNotifier';
 import styles from './DeckChrome.module.css';
 import { MENU_GLYPH } from './glyphs';
 

@@ -2,11 +2,11 @@
 // it. Finger down sends the start of the press before anything else happens; the end of the
 // pressed highlight releases a "key" button; a completed tap reports the press.
 import { memo, useMemo } from 'react';
-import { usePlatform } from '../app/platform';
-import { useShared } from '../app/useNotifier';
 import type { Shortcut } from '../model/board';
 import { CompanionSession } from '../session/CompanionSession';
 import { SettingsStore } from '../settings/SettingsStore';
+import { usePlatform } from '../ui/platformContext';
+import { useShared } from '../ui/useNotifier';
 import styles from './ShortcutTile.module.css';
 import { firstLook, TileFace } from './TileFace';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { noisePng, pngDataUri } from '../../testing/testPng';
+import { setDebugLogSink } from '../core/debugLog';
 import { BoardState, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE, type Pager } from './BoardState';
 import { COLOUR_ERROR } from './colour';
-import { noisePng, pngDataUri } from './testPng';
 
 /** Stands in for the deck's pager: reports a position, records every animation asked of it. */
 class FakePager implements Pager {

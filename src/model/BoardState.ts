@@ -1,7 +1,7 @@
 // The boards the companion sent, the deck pager they are shown in, and the page backgrounds
 // derived from them. The session feeds it; the deck page reads it and follows its notifications.
 
-import { Notifier } from '../app/notifier';
+import { Notifier } from '../core/notifier';
 import type { Board, Picture } from './board';
 import { parseBoard } from './board';
 import { type Colour, lerpColour, parseHexColour, withoutAlpha } from './colour';

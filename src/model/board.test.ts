@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { noisePng, pngDataUri } from '../../testing/testPng';
 import { BLANK_SHORTCUT, parseBoard, parseShortcut } from './board';
 import { COLOUR_ERROR, OPAQUE_WHITE, TRANSPARENT } from './colour';
-import { noisePng, pngDataUri } from './testPng';
 
 const RED = 0xffff0000;
 const GREEN = 0xff00ff00;

@@ -1,8 +1,8 @@
 import { build } from 'esbuild';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { noisePng, pngDataUri } from '../../testing/testPng';
 import { atobReader, decodeBase64, decodeDataUri, decodeDataUriWithType, nodeReader } from './dataUri';
-import { noisePng, pngDataUri } from './testPng';
 
 const PNG_SMALL = noisePng(2, 2, 3);
 const ascii = (text: string) => new Uint8Array([...text].map((c) => c.charCodeAt(0)));

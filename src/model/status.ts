@@ -3,7 +3,7 @@
 // Every holder parses the whole payload into a new record before touching anything: a payload
 // that does not parse throws, the held record stays the very same object, nobody is told.
 
-import { Notifier } from '../app/notifier';
+import { Notifier } from '../core/notifier';
 import { isJsonObject } from './json';
 
 /** OBS as reported. A field is absent until the first report; absent means nothing active. */

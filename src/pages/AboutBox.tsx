@@ -1,6 +1,6 @@
 // The about box: the app's name, icon, version line and blurb, with a way to the licences of
 // the bundled software and a close button. Shown as a dialog by showAboutBox().
-import type { Navigator } from '../app/navigator';
+import type { Navigator } from '../ui/navigator';
 import styles from './AboutBox.module.css';
 import { LicencesPage } from './LicencesPage';
 import { APP_BLURB, APP_NAME, ICON_PATH, versionLine } from './versionText';

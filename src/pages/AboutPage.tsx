@@ -1,10 +1,10 @@
 // Route "/about": registered, though no control opens it. It reads the package information
 // itself when created.
 import { useEffect, useState } from 'react';
-import { debugLog, errorText } from '../app/debugLog';
-import { PageBar } from '../app/PageBar';
-import { usePlatform } from '../app/platform';
+import { debugLog, errorText } from '../core/debugLog';
 import type { PackageInfo } from '../platform/packageInfo/contract';
+import { PageBar } from '../ui/PageBar';
+import { usePlatform } from '../ui/platformContext';
 import styles from './pages.module.css';
 import { APP_BLURB, LOGO_PATH } from './versionText';
 

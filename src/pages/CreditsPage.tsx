@@ -1,5 +1,5 @@
 // Route "/credits": reached only by its route name.
-import { PageBar } from '../app/PageBar';
+import { PageBar } from '../ui/PageBar';
 import styles from './pages.module.css';
 
 export function CreditsPage() {

@@ -1,6 +1,6 @@
 // Route "/help": what to try when the device cannot reach the computer.
-import { PageBar } from '../app/PageBar';
-import { usePlatform } from '../app/platform';
+import { PageBar } from '../ui/PageBar';
+import { usePlatform } from '../ui/platformContext';
 import { helpTopics, stepLine } from './helpContent';
 import styles from './pages.module.css';
 

@@ -1,8 +1,8 @@
 // The licences of the software bundled into the app. The list is written at build time
 // (licenses.json next to the bundle), from the packages whose code the bundle holds.
 import { useEffect, useState } from 'react';
-import { debugLog, errorText } from '../app/debugLog';
-import { PageBar } from '../app/PageBar';
+import { debugLog, errorText } from '../core/debugLog';
+import { PageBar } from '../ui/PageBar';
 import styles from './pages.module.css';
 import { APP_NAME, ICON_PATH } from './versionText';
 

@@ -1,9 +1,9 @@
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
+import { freePort, SERVER_KINDS, TestCompanion } from '../../testing/testServers';
+import { setDebugLogSink } from '../core/debugLog';
 import { type CompanionLink, type LinkFactory, type LinkHandler, socketIoLinkFactory } from './link';
-import { type SessionWorld, sessionWorld } from './sessionWorld';
-import { freePort, SERVER_KINDS, TestCompanion } from './testServers';
 
 const OPENING = '/socket.io/?type=basic&EIO=3&transport=websocket';
 const REQUESTS = ['42["get_shortcuts","{}"]', '42["get_version","{}"]'];

@@ -1,8 +1,8 @@
 // The one long-lived owner of the link to the desktop companion: it opens and ends the link,
 // turns every companion event into an update of the board state or a status holder, and
 // sends the requests that run shortcuts.
-import { debugLog, errorText } from '../app/debugLog';
-import { Notifier } from '../app/notifier';
+import { debugLog, errorText } from '../core/debugLog';
+import { Notifier } from '../core/notifier';
 import type { BoardState } from '../model/BoardState';
 import { dispatchAppStatus, type StatusHolders } from '../model/status';
 import {

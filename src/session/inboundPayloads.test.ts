@@ -3,7 +3,9 @@
 // the link stays up, so the next valid event of the same kind still takes effect.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
+import { SERVER_KINDS, TestCompanion } from '../../testing/testServers';
+import { setDebugLogSink } from '../core/debugLog';
 import { customValueText } from '../deck/status/rules';
 import { BoardState } from '../model/BoardState';
 import {
@@ -14,8 +16,6 @@ import {
   STOPPED_STREAM_STATS,
 } from '../model/status';
 import { readBoardId, readBoardList, readObject, readVersion } from './protocol';
-import { type SessionWorld, sessionWorld } from './sessionWorld';
-import { SERVER_KINDS, TestCompanion } from './testServers';
 
 const SCENES_BOARD = {
   id: 1,

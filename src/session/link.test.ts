@@ -2,8 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer } from 'ws';
+import { SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { type CompanionLink, companionUrl, socketIoLinkFactory, UnsafeAddressError } from './link';
-import { SERVER_KINDS, TestCompanion } from './testServers';
 
 describe('companionUrl', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The socket behind an interface the session owns, so the session never sees
 // socket.io-client and tests can hand it another factory.
 import io from 'socket.io-client';
-import { debugLog, errorText } from '../app/debugLog';
+import { debugLog, errorText } from '../core/debugLog';
 import { LocalEvent, RESERVED_EVENT_NAMES } from './protocol';
 
 export type LinkHandler = (arg: unknown) => void;

@@ -2,10 +2,10 @@
 // (orientation, keep-awake) and is then saved through the store; the rows redraw from every
 // notification, so what they show is always what is in force.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { debugLog, errorText } from '../app/debugLog';
-import { PageBar } from '../app/PageBar';
-import { usePlatform } from '../app/platform';
-import { useNotifier, useShared } from '../app/useNotifier';
+import { debugLog, errorText } from '../core/debugLog';
+import { PageBar } from '../ui/PageBar';
+import { usePlatform } from '../ui/platformContext';
+import { useNotifier, useShared } from '../ui/useNotifier';
 import type { AppSettings } from './AppSettings';
 import styles from './SettingsPage.module.css';
 import { SettingsStore } from './SettingsStore';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../core/debugLog';
 import { MemoryDeviceControls } from '../platform/deviceControls/memory';
 import type { KeyValueStore, KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { MemoryKeyValueStore, type StoredValue, unopenableStore } from '../platform/keyValue/memory';

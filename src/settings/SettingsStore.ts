@@ -1,7 +1,7 @@
 // The one holder of the settings record: reads it from the key-value store, applies the
 // device part of it, writes it back after each change, and tells its listeners.
-import { debugLog, errorText } from '../app/debugLog';
-import { Notifier } from '../app/notifier';
+import { debugLog, errorText } from '../core/debugLog';
+import { Notifier } from '../core/notifier';
 import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import {

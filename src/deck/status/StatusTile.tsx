@@ -2,8 +2,6 @@
 // primitive answer from its holder (an on-state or a text), so a status report re-renders only
 // the tiles whose answer changed. A tile reacts only to a completed tap, never to finger down.
 import { memo, useMemo, useRef } from 'react';
-import { usePlatform } from '../../app/platform';
-import { useNotifier, useShared } from '../../app/useNotifier';
 import type { Shortcut } from '../../model/board';
 import {
   CustomValues,
@@ -15,6 +13,8 @@ import {
 } from '../../model/status';
 import { CompanionSession } from '../../session/CompanionSession';
 import { SettingsStore } from '../../settings/SettingsStore';
+import { usePlatform } from '../../ui/platformContext';
+import { useNotifier, useShared } from '../../ui/useNotifier';
 // The same button as an ordinary tile: one look and one pan behaviour for every deck button.
 import styles from '../ShortcutTile.module.css';
 import { firstLook, secondLook, TileFace } from '../TileFace';

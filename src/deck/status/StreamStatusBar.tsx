@@ -2,9 +2,9 @@
 // name of the board in view, and frame and bit rate while live. It selects only what it shows,
 // so a stream report that changes nothing visible, or a board change elsewhere, costs no render.
 import { memo } from 'react';
-import { useNotifier, useShared } from '../../app/useNotifier';
 import { BoardState } from '../../model/BoardState';
 import { type StreamStats, StreamStatsHolder } from '../../model/status';
+import { useNotifier, useShared } from '../../ui/useNotifier';
 import styles from './StreamStatusBar.module.css';
 
 export interface StreamStatusBarProps {

@@ -3,10 +3,10 @@
 // of more than one item into one request. Motion never re-renders: the strip of items is
 // moved by a transform written once per animation frame.
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { useShared } from '../../app/useNotifier';
 import type { Shortcut } from '../../model/board';
 import { colourToCss } from '../../model/colour';
 import { CompanionSession } from '../../session/CompanionSession';
+import { useShared } from '../../ui/useNotifier';
 import { ridgeCount, WheelStepper } from './rules';
 import styles from './Wheel.module.css';
 

@@ -2,9 +2,9 @@
 // placeholder banners it draws and the loaded events it plays back.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ChromiumProbe, startChromiumProbe } from '../../../testing/chromiumProbe';
 import { DEMO_AD_CONFIG } from '../../ads/adConfig';
 import type { BannerAds } from '../../ads/BannerAds';
-import { type ChromiumProbe, startChromiumProbe } from '../deviceControls/chromiumProbe';
 import type { platformFlags } from '../flags/contract';
 import type { demoAdChannel } from './demo';
 

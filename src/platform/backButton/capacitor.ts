@@ -2,7 +2,7 @@
 // shell's own handling (which would close the WebView's history), so the app decides.
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { debugLog, errorText } from '../../app/debugLog';
+import { debugLog, errorText } from '../../core/debugLog';
 import type { BackButton } from './contract';
 
 export const capacitorBackButton: BackButton = {

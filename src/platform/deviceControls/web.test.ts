@@ -3,7 +3,7 @@
 // exactly the refusal the app meets on the web.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ChromiumProbe, startChromiumProbe } from './chromiumProbe';
+import { type ChromiumProbe, startChromiumProbe } from '../../../testing/chromiumProbe';
 import type { DeviceControls, ScreenOrientation } from './contract';
 
 interface ProbeWindow {
@@ -21,7 +21,7 @@ interface ProbeWindow {
 let probe: ChromiumProbe;
 beforeAll(async () => {
   probe = await startChromiumProbe(
-    "export { WebDeviceControls } from './web'; export { setDebugLogSink } from '../../app/debugLog';",
+    "export { WebDeviceControls } from './web'; export { setDebugLogSink } from '../../core/debugLog';",
     import.meta.dirname,
   );
 });

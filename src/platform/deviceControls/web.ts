@@ -2,7 +2,7 @@
 // for the immersive mode and navigator.vibrate. Browsers refuse much of this (an orientation
 // lock outside fullscreen, fullscreen without a user gesture, a wake lock in a hidden tab);
 // each refusal is logged and the page carries on as it was.
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../core/debugLog';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
 import { lockTypeFor, type OrientationLock } from './lockType';

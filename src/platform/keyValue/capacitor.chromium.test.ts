@@ -2,7 +2,7 @@
 // where Capacitor's web build keeps everything in localStorage.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ChromiumProbe, startChromiumProbe } from '../deviceControls/chromiumProbe';
+import { type ChromiumProbe, startChromiumProbe } from '../../../testing/chromiumProbe';
 
 let probe: ChromiumProbe;
 let page: Page;

@@ -1,7 +1,7 @@
 // Package information from the native shell; on the web, where App.getInfo is not
 // implemented, the version baked into the bundle at build time.
 import { App } from '@capacitor/app';
-import { debugLog, errorText } from '../../app/debugLog';
+import { debugLog, errorText } from '../../core/debugLog';
 import type { PackageInfo, PackageInfoProvider } from './contract';
 
 /** The version the bundler wrote in, or undefined when it wrote none. */

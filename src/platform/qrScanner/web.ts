@@ -3,7 +3,7 @@
 // Frames and photos are read with the platform's BarcodeDetector where there is one, else
 // with jsQR on canvas pixels.
 import jsQR from 'jsqr';
-import { debugLog, errorText } from '../../app/debugLog';
+import { debugLog, errorText } from '../../core/debugLog';
 import type { QrScanner } from './contract';
 
 type Frame = HTMLVideoElement | ImageBitmap;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from './debugLog';
+import { setDebugLogSink } from '../core/debugLog';
 import { Navigator, type NavigatorPages } from './navigator';
 
 const PAGES: NavigatorPages = {

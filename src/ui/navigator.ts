@@ -2,8 +2,8 @@
 // pushed with a promise of the result it is closed with. The system back action (browser
 // history, Android's back button) goes through back(), which a page may intercept.
 import type { ReactNode } from 'react';
-import { debugLog, errorText } from './debugLog';
-import { Notifier } from './notifier';
+import { debugLog, errorText } from '../core/debugLog';
+import { Notifier } from '../core/notifier';
 
 export type RouteName = '/' | '/credits' | '/about' | '/help' | '/settings';
 

@@ -1,10 +1,11 @@
 // The connection status layer the deck page lays over everything: a progress spinner while
 // the first connection is made and no board is held yet, the failure notice once the session
 // has fallen to "disconnected", and nothing (letting every touch through) otherwise.
-import { useNotifier, useShared } from '../app/useNotifier';
+
 import { BoardState } from '../model/BoardState';
+import { CompanionSession } from '../session/CompanionSession';
+import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
-import { CompanionSession } from './CompanionSession';
 import styles from './Overlay.module.css';
 
 export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'nothing';

@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Companion, type CompanionOptions, startCompanion } from '../companion-sim/server.mjs';
-import { type Answers, TestCompanion } from '../src/session/testServers';
-import { distDir, serveStatic } from './server';
+import { distDir, serveStatic } from './appServer';
+import { type Answers, TestCompanion } from './testServers';
 
 export const COMPANION_PORT = 8500;
 

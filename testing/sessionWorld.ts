@@ -1,9 +1,9 @@
 // What a session test or the bench needs around a CompanionSession: the real board state and
 // status holders, a pager that records where it was sent, and the session's notifications.
-import { BoardState, type EaseCurve, type Pager } from '../model/BoardState';
-import { createStatusHolders, type StatusHolders } from '../model/status';
-import { CompanionSession } from './CompanionSession';
-import type { LinkFactory } from './link';
+import { BoardState, type EaseCurve, type Pager } from '../src/model/BoardState';
+import { createStatusHolders, type StatusHolders } from '../src/model/status';
+import { CompanionSession } from '../src/session/CompanionSession';
+import type { LinkFactory } from '../src/session/link';
 
 /** Stands in for the deck's pager: it jumps straight to the page it is sent to. */
 export class RecordingPager implements Pager {

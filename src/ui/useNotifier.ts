@@ -1,8 +1,8 @@
 // React binding for the shared objects: a view selects a small answer (often a primitive)
 // and re-renders only when that answer changes.
 import { createContext, useCallback, useContext, useRef, useSyncExternalStore } from 'react';
-import type { Notifier } from './notifier';
-import type { SharedKind, SharedRegistry } from './registry';
+import type { Notifier } from '../core/notifier';
+import type { SharedKind, SharedRegistry } from '../core/registry';
 
 export const RegistryContext = createContext<SharedRegistry | null>(null);
 

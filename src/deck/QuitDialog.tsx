@@ -1,9 +1,10 @@
 // The question that guards leaving the deck page. "Yes" ends the session before answering,
 // so the page that closes on a true answer never outlives its link; any other way of closing
 // the dialog is "Cancel".
-import type { Navigator } from '../app/navigator';
+
+import type { CompanionSession } from '../session/CompanionSession';
+import type { Navigator } from '../ui/navigator';
 import text from './AlertText.module.css';
-import type { CompanionSession } from './CompanionSession';
 import styles from './QuitDialog.module.css';
 
 export function QuitDialog({ onCancel, onYes }: { onCancel: () => void; onYes: () => void }) {
