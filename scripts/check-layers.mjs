@@ -31,9 +31,9 @@ const MAY_IMPORT = {
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 
-/** The layer of a file under src/, or undefined for a folder the rule does not know. */
-export function layerOf(file) {
-  const parts = relative(src, file).split(sep);
+/** The layer of a file under `tree` (src/), or undefined for a folder the rule does not know. */
+export function layerOf(file, tree = src) {
+  const parts = relative(tree, file).split(sep);
   if (parts.length === 1) return parts[0] === 'main.tsx' ? 'main' : undefined;
   const folder = parts[0];
   // The settings folder holds both the store (state) and its page (a view).
@@ -61,15 +61,16 @@ function resolveFile(target) {
   return target;
 }
 
-/** Every broken rule in the files under `dir` (src/ unless a test passes another tree). */
-export function check(dir = src) {
+/** Every broken rule in the files under `tree` (src/ unless a test passes another tree). */
+export function check(tree = src) {
+  const base = dirname(tree);
   const problems = [];
-  for (const file of sourceFiles(dir)) {
+  for (const file of sourceFiles(tree)) {
     const text = readFileSync(file, 'utf8');
-    const from = layerOf(file);
-    const where = (index) => `${relative(root, file)}:${text.slice(0, index).split('\n').length}`;
+    const from = layerOf(file, tree);
+    const where = (index) => `${relative(base, file)}:${text.slice(0, index).split('\n').length}`;
     if (!from) {
-      problems.push(`${relative(root, file)}: a folder the dependency rule does not know`);
+      problems.push(`${relative(base, file)}: a folder the dependency rule does not know`);
       continue;
     }
     for (const match of text.matchAll(IMPORT)) {
@@ -81,13 +82,13 @@ export function check(dir = src) {
       }
       if (!specifier.startsWith('.')) continue;
       const target = resolve(dirname(file), specifier);
-      if (!target.startsWith(src + sep)) {
+      if (!target.startsWith(tree + sep)) {
         problems.push(
           `${where(match.index)}: app code imports ${specifier}, outside src/ (test support stays in tests)`,
         );
         continue;
       }
-      const to = layerOf(resolveFile(target));
+      const to = layerOf(resolveFile(target), tree);
       if (!to || to === from) continue;
       if (!MAY_IMPORT[from].includes(to)) {
         problems.push(`${where(match.index)}: ${from} may not import ${to} (${specifier})`);

@@ -1,0 +1,2 @@
+export function layerOf(file: string, tree?: string): string | undefined;
+export function check(tree?: string): string[];
