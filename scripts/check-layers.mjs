@@ -77,21 +77,25 @@ export function check(tree = src) {
       const specifier = match[1] ?? match[2] ?? match[3];
       if (isTest(file)) continue;
       if (specifier.startsWith('node:')) {
-        problems.push(`${where(match.index)}: app code imports Node's ${specifier}`);
+        problems.push(
+          `${where(match.index + match[0].search(/import|export/))}: app code imports Node's ${specifier}`,
+        );
         continue;
       }
       if (!specifier.startsWith('.')) continue;
       const target = resolve(dirname(file), specifier);
       if (!target.startsWith(tree + sep)) {
         problems.push(
-          `${where(match.index)}: app code imports ${specifier}, outside src/ (test support stays in tests)`,
+          `${where(match.index + match[0].search(/import|export/))}: app code imports ${specifier}, outside src/ (test support stays in tests)`,
         );
         continue;
       }
       const to = layerOf(resolveFile(target), tree);
       if (!to || to === from) continue;
       if (!MAY_IMPORT[from].includes(to)) {
-        problems.push(`${where(match.index)}: ${from} may not import ${to} (${specifier})`);
+        problems.push(
+          `${where(match.index + match[0].search(/import|export/))}: ${from} may not import ${to} (${specifier})`,
+        );
       }
     }
   }
