@@ -58,7 +58,7 @@ export function launchChromium(): Promise<Browser> {
  * The recording companion (socket.io 4 speaking Engine.IO 3) on 127.0.0.1:8500, answering
  * version 1.6.0 and, to "get_shortcuts", whatever `answers.boards` holds at the time.
  */
-export function startTimingCompanion(): Promise<TestCompanion> {
+export function startDeckCompanion(): Promise<TestCompanion> {
   // Other runs on this machine may hold the app's fixed port for a while; wait for it.
   return whenPortFree(
     () =>

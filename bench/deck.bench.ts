@@ -23,7 +23,7 @@ import {
   percentile,
   pictureBoards,
   serveFreshBuild,
-  startTimingCompanion,
+  startDeckCompanion,
 } from './deck-harness';
 
 const TAPS = Number(process.env.DECK_BENCH_TAPS ?? 600);
@@ -418,7 +418,7 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Te
 async function main() {
   const app = await serveFreshBuild();
   const browser = await launchChromium();
-  const companion = await startTimingCompanion();
+  const companion = await startDeckCompanion();
   try {
     if (ONLY.has('a')) await benchTaps(browser, app.url, companion);
     if (ONLY.has('b') || ONLY.has('c')) await benchSwipeAndRender(browser, app.url, companion);
