@@ -1,14 +1,11 @@
 // What the deck benches share: a fresh build of the app served on 127.0.0.1, the system
-// Chromium, a Socket.IO companion on 127.0.0.1:8500 that timestamps every frame as it arrives,
+// Chromium, the recording companion on 127.0.0.1:8500 (it timestamps every frame as it arrives),
 // picture boards, and small statistics helpers.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server as HttpServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { type Browser, chromium } from 'playwright-core';
-import { Server } from 'socket.io';
 import {
   checkerPicture,
   discPicture,
@@ -17,6 +14,7 @@ import {
   toDataUri,
 } from '../companion-sim/png.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { TestCompanion, whenPortFree } from '../testing/testServers';
 
 export const HOST = '127.0.0.1';
 export const COMPANION_PORT = 8500;
@@ -56,97 +54,20 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
-/** One text frame as it arrived, with the Node clock at arrival. */
-export interface TimedFrame {
-  readonly at: number;
-  readonly text: string;
-}
-
 /**
- * A companion (socket.io 4 speaking Engine.IO 3) on 127.0.0.1:8500 that serves `boards`,
- * answers version 1.6.0 and records every frame the app sends with its arrival time.
+ * The recording companion (socket.io 4 speaking Engine.IO 3) on 127.0.0.1:8500, answering
+ * version 1.6.0 and, to "get_shortcuts", whatever `answers.boards` holds at the time.
  */
-export class TimingCompanion {
-  readonly frames: TimedFrame[] = [];
-  #waiters: { test: (f: TimedFrame) => boolean; resolve: (f: TimedFrame) => void }[] = [];
-  boards: unknown;
-  #http: HttpServer;
-  #io: Server;
-
-  private constructor(boards: unknown, http: HttpServer, io: Server) {
-    this.boards = boards;
-    this.#http = http;
-    this.#io = io;
-  }
-
-  static async start(boards: unknown): Promise<TimingCompanion> {
-    const http = createServer();
-    const io = new Server(http, { allowEIO3: true, maxHttpBufferSize: 64e6 });
-    const companion = new TimingCompanion(boards, http, io);
-    io.engine.on(
-      'connection',
-      (socket: { transport: { socket?: { on(e: 'message', l: (d: unknown) => void): void } } }) => {
-        socket.transport.socket?.on('message', (data) =>
-          companion.#arrived({ at: performance.now(), text: String(data) }),
-        );
-      },
-    );
-    io.on('connection', (socket) => {
-      socket.on('get_shortcuts', () => socket.emit('get_shortcuts', companion.boards));
-      socket.on('get_version', () => socket.emit('get_version', { version: '1.6.0' }));
-    });
-    // Other runs on this machine may hold the app's fixed port for a while; wait for it.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await new Promise<void>((resolve, reject) => {
-          http.once('error', reject);
-          http.listen(COMPANION_PORT, HOST, () => {
-            http.off('error', reject);
-            resolve();
-          });
-        });
-        break;
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 120) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 500));
-      }
-    }
-    return companion;
-  }
-
-  /** Sends an event to every connected app. */
-  emit(event: string, arg: unknown): void {
-    this.#io.emit(event, arg);
-  }
-
-  /** The next frame (from now on) that passes `test`. */
-  next(test: (f: TimedFrame) => boolean, timeoutMs = 5000): Promise<TimedFrame> {
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no such frame arrived')), timeoutMs);
-      this.#waiters.push({
-        test,
-        resolve: (f) => {
-          clearTimeout(timer);
-          resolve(f);
-        },
-      });
-    });
-  }
-
-  #arrived(frame: TimedFrame): void {
-    this.frames.push(frame);
-    const waiting = this.#waiters;
-    this.#waiters = [];
-    for (const w of waiting) {
-      if (w.test(frame)) w.resolve(frame);
-      else this.#waiters.push(w);
-    }
-  }
-
-  async close(): Promise<void> {
-    this.#io.close();
-    await new Promise<void>((resolve) => this.#http.close(() => resolve()));
-  }
+export function startDeckCompanion(): Promise<TestCompanion> {
+  // Other runs on this machine may hold the app's fixed port for a while; wait for it.
+  return whenPortFree(
+    () =>
+      TestCompanion.start('socket.io 4', {
+        port: COMPANION_PORT,
+        answers: { boards: [], version: { version: '1.6.0' } },
+      }),
+    60_000,
+  );
 }
 
 const PALETTE = ['#E74C3C', '#3498DB', '#2ECC71', '#F1C40F', '#9B59B6', '#1ABC9C', '#E67E22', '#34495E'];

@@ -14,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { watchObjectUrls } from '../testing/objectUrls';
+import type { TestCompanion } from '../testing/testServers';
 import {
   HOST,
   launchChromium,
@@ -22,7 +23,7 @@ import {
   percentile,
   pictureBoards,
   serveFreshBuild,
-  TimingCompanion,
+  startDeckCompanion,
 } from './deck-harness';
 
 const TAPS = Number(process.env.DECK_BENCH_TAPS ?? 600);
@@ -48,8 +49,8 @@ async function centreOf(page: Page, selector: string): Promise<{ x: number; y: n
 }
 
 // (a) ------------------------------------------------------------------------------------------
-async function tapLatency(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
-  companion.boards = [
+async function tapLatency(context: BrowserContext, appUrl: string, companion: TestCompanion) {
+  companion.answers.boards = [
     {
       id: 1,
       name: 'Taps',
@@ -177,8 +178,8 @@ function framesFromTrace(trace: { traceEvents: TraceEvent[] }): number[][] {
   return windows;
 }
 
-async function swipeCost(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
-  companion.boards = pictureBoards(10, 8, 6);
+async function swipeCost(context: BrowserContext, appUrl: string, companion: TestCompanion) {
+  companion.answers.boards = pictureBoards(10, 8, 6);
   const page = await context.newPage();
   await connect(page, appUrl);
   await page.getByRole('button', { name: 'P1.1', exact: true }).waitFor();
@@ -249,13 +250,8 @@ async function swipeCost(context: BrowserContext, appUrl: string, companion: Tim
 }
 
 // (c) ------------------------------------------------------------------------------------------
-async function firstRender(
-  context: BrowserContext,
-  appUrl: string,
-  companion: TimingCompanion,
-  runs: number,
-) {
-  companion.boards = pictureBoards(10, 8, 6);
+async function firstRender(context: BrowserContext, appUrl: string, companion: TestCompanion, runs: number) {
+  companion.answers.boards = pictureBoards(10, 8, 6);
   const connectPaint: number[] = [];
   const gridPaint: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -374,8 +370,8 @@ function printCensusGrowth(
   }
 }
 
-async function leakCycles(context: BrowserContext, appUrl: string, companion: TimingCompanion) {
-  companion.boards = pictureBoards(3, 4, 3);
+async function leakCycles(context: BrowserContext, appUrl: string, companion: TestCompanion) {
+  companion.answers.boards = pictureBoards(3, 4, 3);
   const page = await context.newPage();
   const liveUrls = await watchObjectUrls(page);
   // Console lines are kept by the browser's inspector while it is attached; count what the app writes.
@@ -422,7 +418,7 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Ti
 async function main() {
   const app = await serveFreshBuild();
   const browser = await launchChromium();
-  const companion = await TimingCompanion.start([]);
+  const companion = await startDeckCompanion();
   try {
     if (ONLY.has('a')) await benchTaps(browser, app.url, companion);
     if (ONLY.has('b') || ONLY.has('c')) await benchSwipeAndRender(browser, app.url, companion);
@@ -434,7 +430,7 @@ async function main() {
   }
 }
 
-async function benchTaps(browser: Browser, appUrl: string, companion: TimingCompanion) {
+async function benchTaps(browser: Browser, appUrl: string, companion: TestCompanion) {
   const phone = await browser.newContext({ ...devices['Pixel 7'] });
   const { app: appTaps, bare } = await tapLatency(phone, appUrl, companion);
   await phone.close();
@@ -450,7 +446,7 @@ async function benchTaps(browser: Browser, appUrl: string, companion: TimingComp
   );
 }
 
-async function benchSwipeAndRender(browser: Browser, appUrl: string, companion: TimingCompanion) {
+async function benchSwipeAndRender(browser: Browser, appUrl: string, companion: TestCompanion) {
   const landscape = await browser.newContext({ ...devices['Pixel 7 landscape'] });
   if (ONLY.has('b')) {
     const swipe = await swipeCost(landscape, appUrl, companion);
@@ -479,7 +475,7 @@ async function benchSwipeAndRender(browser: Browser, appUrl: string, companion: 
   await landscape.close();
 }
 
-async function benchLeaks(browser: Browser, appUrl: string, companion: TimingCompanion) {
+async function benchLeaks(browser: Browser, appUrl: string, companion: TestCompanion) {
   const leakContext = await browser.newContext({ ...devices['Pixel 7 landscape'] });
   const leak = await leakCycles(leakContext, appUrl, companion);
   await leakContext.close();

@@ -3,14 +3,12 @@
 //   (a) the companion emits a 48-button board list -> BoardState tells its listeners;
 //   (b) exec on a tap -> the "exec_shortcut" frame arrives at the companion.
 // Samples of the three are interleaved, so any drift of the machine hits all of them alike.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { Server, type Socket } from 'socket.io';
 import io from 'socket.io-client';
 import { setDebugLogSink } from '../src/core/debugLog';
 import { companionUrl, LINK_TUNING } from '../src/session/link';
 import { sessionWorld } from '../testing/sessionWorld';
+import { type PeerSocket, TestCompanion } from '../testing/testServers';
 
 const SAMPLES = 2000;
 setDebugLogSink(() => {});
@@ -45,37 +43,21 @@ const BOARD_LIST = [
   },
 ];
 
-const http = createServer();
-const server = new Server(http, { allowEIO3: true });
-let onFrame: (frame: string) => void = () => {};
-server.engine.on(
-  'connection',
-  (socket: { transport: { socket: { on(e: 'message', l: (d: unknown) => void): void } } }) => {
-    socket.transport.socket.on('message', (data) => onFrame(String(data)));
-  },
-);
-const appSockets: Socket[] = [];
-server.on('connection', (socket) => {
+// The recording companion, answering "1.6.0" so the session's tap sends the object form.
+const companion = await TestCompanion.start('socket.io 4', { answers: { version: { version: '1.6.0' } } });
+const appSockets: PeerSocket[] = [];
+companion.onConnection((socket) => {
   socket.on('echo', (arg: unknown) => socket.emit('echo', arg));
   appSockets.push(socket);
 });
-await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-const port = (http.address() as AddressInfo).port;
+const port = companion.port;
 const url = companionUrl('127.0.0.1', port);
 
-// The session under test, answered "1.6.0" so a tap sends the object form.
+// The session under test.
 const world = sessionWorld({ port });
-await new Promise<void>((resolve) => {
-  server.once('connection', (socket) => {
-    socket.once('get_version', () => {
-      socket.emit('get_version', { version: '1.6.0' });
-      resolve();
-    });
-  });
-  world.session.connect('127.0.0.1');
-});
-const sessionSocket = appSockets[0]!;
+world.session.connect('127.0.0.1');
 while (world.session.version !== '1.6.0') await new Promise((resolve) => setImmediate(resolve));
+const sessionSocket = appSockets[0]!;
 
 // The bare client: socket.io-client 2.5.0 with the same settings, nothing on top.
 const bare = io(url, { ...LINK_TUNING, transports: ['websocket'], query: { type: 'basic' }, forceNew: true });
@@ -122,19 +104,13 @@ function boardListToNotification(): Promise<number> {
 }
 
 let shortcutId = 0;
-function execToFrame(): Promise<number> {
-  return new Promise((resolve) => {
-    shortcutId = (shortcutId % 48) + 1;
-    const expected = `42["exec_shortcut",{"id":${shortcutId},"isTapStart":false}]`;
-    onFrame = (frame) => {
-      if (frame !== expected) return;
-      const end = performance.now();
-      onFrame = () => {};
-      resolve(end - start);
-    };
-    const start = performance.now();
-    world.session.exec(shortcutId, false);
-  });
+async function execToFrame(): Promise<number> {
+  shortcutId = (shortcutId % 48) + 1;
+  const expected = `42["exec_shortcut",{"id":${shortcutId},"isTapStart":false}]`;
+  const arrival = companion.next((frame) => frame.text === expected);
+  const start = performance.now();
+  world.session.exec(shortcutId, false);
+  return (await arrival).at - start;
 }
 
 const median = (values: number[]): number => {
@@ -186,4 +162,4 @@ line(
 
 world.session.reset();
 bare.disconnect();
-await server.close();
+await companion.close();

@@ -14,8 +14,8 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium } from 'playwright-core';
-import { Server } from 'socket.io';
 import { build } from 'vite';
+import { TestCompanion } from '../testing/testServers';
 import { benchReport } from './status-page/board';
 
 const RATE = 200;
@@ -107,14 +107,13 @@ interface PhaseResult {
 /** One page of 48 tiles in `mode`: an idle stretch, then the flood, each traced. */
 async function floodPage(
   mode: 'select' | 'whole',
-  companionPort: number,
+  companion: TestCompanion,
   pagePort: number,
-  io: Server,
   browser: Browser,
 ) {
   const page = await browser.newPage({ viewport: { width: 1000, height: 720 } });
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
-  await page.goto(`http://127.0.0.1:${pagePort}/?port=${companionPort}&mode=${mode}`);
+  await page.goto(`http://127.0.0.1:${pagePort}/?port=${companion.port}&mode=${mode}`);
   await page.waitForFunction(() => window.statusBench !== undefined);
   await page.evaluate(() => window.statusBench.connect());
   await page.waitForFunction(() => window.statusBench.connected());
@@ -147,7 +146,7 @@ async function floodPage(
         const due = Math.min(total, Math.floor(((performance.now() - started) * RATE) / 1000));
         while (sent < due) {
           const [event, payload] = benchReport(sent++);
-          io.emit(event, payload);
+          companion.emit(event, payload);
         }
         if (sent >= total) resolve();
         else setTimeout(tick, 1);
@@ -181,8 +180,6 @@ async function floodPage(
 
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'status-bench-'));
-  const companionHttp = createServer();
-  const io = new Server(companionHttp, { allowEIO3: true, transports: ['websocket'], serveClient: false });
   const pageHttp = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const file = join(outDir, path === '/' ? 'index.html' : path);
@@ -195,16 +192,15 @@ async function main() {
     }
   });
   const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const companion = await TestCompanion.start('socket.io 4');
   try {
     await buildPage(outDir);
-    companionHttp.listen(0, '127.0.0.1');
     pageHttp.listen(0, '127.0.0.1');
-    await Promise.all([once(companionHttp, 'listening'), once(pageHttp, 'listening')]);
-    const companionPort = (companionHttp.address() as AddressInfo).port;
+    await once(pageHttp, 'listening');
     const pagePort = (pageHttp.address() as AddressInfo).port;
 
-    const selectors = await floodPage('select', companionPort, pagePort, io, browser);
-    const whole = await floodPage('whole', companionPort, pagePort, io, browser);
+    const selectors = await floodPage('select', companion, pagePort, browser);
+    const whole = await floodPage('whole', companion, pagePort, browser);
     const { idle, flood } = selectors;
     const longest = Math.max(0, ...flood.tasks);
     const over = flood.tasks.filter((d) => d > TASK_GOAL_MS).length;
@@ -240,7 +236,7 @@ async function main() {
     );
   } finally {
     await browser.close();
-    io.close();
+    await companion.close();
     pageHttp.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,5 +1,7 @@
-// Small PNG pictures drawn in code, so the sample boards carry real pictures without any
-// image files in the tree. Only what the samples need: 8-bit RGBA, one IDAT chunk.
+// The one PNG encoder of the tree, and the small pictures the sample boards draw with it, so
+// they carry real pictures without any image files. The asset script and the tests' pictures
+// use the same encoder; it stays plain JavaScript so `node companion-sim/main.mjs` runs as is.
+// Only what those need: 8-bit RGBA, one IDAT chunk.
 import { deflateSync } from 'node:zlib';
 
 /** @type {Uint32Array | undefined} */
@@ -82,7 +84,7 @@ export function toDataUri(bytes, mediaType = 'image/png') {
 }
 
 /** @param {string} hex "#RRGGBB" @returns {[number, number, number]} */
-function rgb(hex) {
+export function rgb(hex) {
   const n = Number.parseInt(hex.slice(1, 7), 16);
   return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
 }

@@ -207,6 +207,8 @@ test.describe('scanning', () => {
     ['a URL', 'http://127.0.0.1:9000/x'],
     ['a host with a path', '127.0.0.1/socket.io'],
     ['a host with a blank', 'my host'],
+    // The link would refuse it too: ignored here rather than opening a deck that cannot connect.
+    ['a name with an empty label', '.studio'],
   ];
   for (const [what, text] of ignored) {
     test(`a QR code holding ${what} is ignored and logged`, async ({ page, appUrl, debugLines }) => {

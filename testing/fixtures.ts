@@ -6,25 +6,13 @@ import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Companion, type CompanionOptions, startCompanion } from '../companion-sim/server.mjs';
 import { distDir, serveStatic } from './appServer';
-import { type Answers, TestCompanion } from './testServers';
+import { type Answers, TestCompanion, whenPortFree } from './testServers';
 
 export const COMPANION_PORT = 8500;
 
 // Another run's companion may still hold the port for a moment (or, on a shared machine,
 // another suite's): wait for it rather than fail the test.
 const PORT_WAIT_MS = 45_000;
-
-async function whenPortFree<T>(start: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + PORT_WAIT_MS;
-  for (;;) {
-    try {
-      return await start();
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
 
 /** One event the companion received from the app. */
 export interface Received {
@@ -74,8 +62,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   companion: [
     async ({ companionOptions }, use) => {
-      const companion = await whenPortFree(() =>
-        startCompanion({ host: '127.0.0.1', port: COMPANION_PORT, log: () => {}, ...companionOptions }),
+      const companion = await whenPortFree(
+        () => startCompanion({ host: '127.0.0.1', port: COMPANION_PORT, log: () => {}, ...companionOptions }),
+        PORT_WAIT_MS,
       );
       const received: Received[] = [];
       companion.io.on('connection', (socket) => {

@@ -1,8 +1,10 @@
-// Real Socket.IO companions for the wire tests and the bench: socket.io 4 (Engine.IO 3 allowed)
-// and socket.io 2.5.1, bound to 127.0.0.1 only. They record every opening request and every
-// text frame the app sends, exactly as it arrived on the WebSocket.
+// The recording companion of the wire tests, the browser tests and the benches: socket.io 4
+// (Engine.IO 3 allowed) or socket.io 2.5.1, bound to 127.0.0.1 only. It records every opening
+// request and every text frame the app sends, exactly as it arrived on the WebSocket and with
+// the Node clock at its arrival, so tests assert exact frames and benches time them.
 import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo, Socket as TcpSocket } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { Server as ServerV4 } from 'socket.io';
 import ioV2 from 'socket.io-v2';
 
@@ -31,6 +33,12 @@ export interface Connection {
   readonly frames: string[];
 }
 
+/** One text frame as it arrived, with the Node clock (`performance.now()`) at its arrival. */
+export interface TimedFrame {
+  readonly at: number;
+  readonly text: string;
+}
+
 /** What the companion answers to the app's two requests; undefined leaves a request unanswered. */
 export interface Answers {
   boards?: unknown;
@@ -54,6 +62,8 @@ export class TestCompanion {
   answers: Answers;
 
   #http: HttpServer | undefined;
+  #onConnection: ((socket: PeerSocket) => void)[] = [];
+  #waiters: { test: (frame: TimedFrame) => boolean; resolve: (frame: TimedFrame) => void }[] = [];
   #peer: Peer | undefined;
   #tcp = new Set<TcpSocket>();
   #engineSockets = new Set<EngineSocket>();
@@ -78,6 +88,29 @@ export class TestCompanion {
   /** Every frame of every connection, in connection order. */
   get frames(): string[] {
     return this.connections.flatMap((c) => c.frames);
+  }
+
+  /** Runs `listener` for every app socket that connects from now on (before its requests are handled). */
+  onConnection(listener: (socket: PeerSocket) => void): void {
+    this.#onConnection.push(listener);
+  }
+
+  /** The next frame from now on, of any connection, that passes `test`. */
+  next(test: (frame: TimedFrame) => boolean, timeoutMs = 5000): Promise<TimedFrame> {
+    return new Promise((resolve, reject) => {
+      const waiter = {
+        test,
+        resolve: (frame: TimedFrame) => {
+          clearTimeout(timer);
+          resolve(frame);
+        },
+      };
+      const timer = setTimeout(() => {
+        this.#waiters = this.#waiters.filter((w) => w !== waiter);
+        reject(new Error(`no such frame arrived within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.#waiters.push(waiter);
+    });
   }
 
   /** Sends an event to every connected app. */
@@ -124,11 +157,16 @@ export class TestCompanion {
       this.connections.push(connection);
       this.#engineSockets.add(socket);
       socket.on('close', () => this.#engineSockets.delete(socket));
-      socket.transport.socket?.on('message', (data) => connection.frames.push(String(data)));
+      socket.transport.socket?.on('message', (data) => {
+        const frame = { at: performance.now(), text: String(data) };
+        connection.frames.push(frame.text);
+        this.#arrived(frame);
+      });
     });
     peer.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('disconnect', () => this.sockets.delete(socket));
+      for (const listener of this.#onConnection) listener(socket);
       socket.on('get_shortcuts', () => {
         if (this.answers.boards !== undefined) socket.emit('get_shortcuts', this.answers.boards);
       });
@@ -148,6 +186,16 @@ export class TestCompanion {
     this.#peer = peer;
   }
 
+  #arrived(frame: TimedFrame): void {
+    if (this.#waiters.length === 0) return;
+    const waiting = this.#waiters;
+    this.#waiters = [];
+    for (const w of waiting) {
+      if (w.test(frame)) w.resolve(frame);
+      else this.#waiters.push(w);
+    }
+  }
+
   async #shutdown(): Promise<void> {
     const http = this.#http;
     const peer = this.#peer;
@@ -161,6 +209,22 @@ export class TestCompanion {
     this.sockets.clear();
     this.#engineSockets.clear();
     await closed;
+  }
+}
+
+/**
+ * Runs `start` until it no longer fails for a port in use: on a shared machine another run's
+ * companion may hold the app's fixed port for a while.
+ */
+export async function whenPortFree<T>(start: () => Promise<T>, waitMs = 45_000): Promise<T> {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react'
 import { debugLog, errorText } from '../core/debugLog';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
-import { isPlainHost } from '../platform/qrScanner/contract';
+import { isCompanionHost } from '../session/companionHost';
 import { useNavigator } from '../ui/navigation';
 import { type AppPlatform, usePlatform } from '../ui/platformContext';
 import { ActionButton } from './ActionButton';
@@ -136,7 +136,7 @@ export function ConnectPage() {
     }
     if (text === '') return;
     // The scanned text becomes part of the link's URL: only a bare host name or address may.
-    if (!isPlainHost(text)) {
+    if (!isCompanionHost(text)) {
       debugLog(`scan ignored: not a plain host name (${text.length} characters)`);
       return;
     }

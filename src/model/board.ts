@@ -8,7 +8,10 @@ import { type Colour, OPAQUE_WHITE, parseHexColour, TRANSPARENT } from './colour
 import { decodeDataUriWithType } from './dataUri';
 import { isJsonObject } from './json';
 
-/** Decoded picture bytes with the media type they were sent with (for object URLs). */
+/**
+ * A picture with the media type it was sent with (for object URLs). Its bytes are checked when
+ * the board list is parsed and decoded on first read of `bytes`, then kept.
+ */
 export interface Picture {
   readonly bytes: Uint8Array;
   readonly mediaType: string;

@@ -2,6 +2,7 @@
 // socket.io-client and tests can hand it another factory.
 import io from 'socket.io-client';
 import { debugLog, errorText } from '../core/debugLog';
+import { isCompanionHost } from './companionHost';
 import { LocalEvent, RESERVED_EVENT_NAMES } from './protocol';
 
 export type LinkHandler = (arg: unknown) => void;
@@ -38,26 +39,13 @@ export const LINK_TUNING = {
   timeout: 20000,
 } as const;
 
-// Letters, digits, dots and hyphens cannot add a user, port, path, query or fragment to the
-// URL, so whatever the address is, the link can only go to that host's companion port.
-const HOST_PATTERN = /^[A-Za-z0-9][A-Za-z0-9.-]*$/;
-const MAX_HOST_LENGTH = 253;
-
 export class UnsafeAddressError extends Error {
   override name = 'UnsafeAddressError';
 }
 
-/** Whether an address may be turned into a companion URL. */
-export function isSafeHost(address: string): boolean {
-  return (
-    address === 'localhost' ||
-    (typeof address === 'string' && address.length <= MAX_HOST_LENGTH && HOST_PATTERN.test(address))
-  );
-}
-
 /** The companion's URL for an address; throws UnsafeAddressError for anything but a bare host. */
 export function companionUrl(address: string, port: number = COMPANION_PORT): string {
-  if (!isSafeHost(address)) {
+  if (!isCompanionHost(address)) {
     const shown = JSON.stringify(String(address).slice(0, 64));
     throw new UnsafeAddressError(`not a host address: ${shown}`);
   }

@@ -7,8 +7,3 @@ export interface QrScanner {
    */
   scan(): Promise<string>;
 }
-
-/** A text that can only name a host: letters, digits, dots and hyphens, at most 253 long. */
-export function isPlainHost(text: string): boolean {
-  return text.length > 0 && text.length <= 253 && /^[A-Za-z0-9.-]+$/.test(text);
-}

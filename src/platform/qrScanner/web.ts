@@ -67,7 +67,7 @@ async function decodeFrame(
   return decodeWithJsQr(frame, canvas);
 }
 
-/** Opens the picker for one picture; "" when the user closes it without choosing. */
+/** Opens the picker for one picture; undefined when the user closes it without choosing. */
 function pickPhoto(): Promise<File | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');

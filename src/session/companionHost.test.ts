@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { isCompanionHost } from './companionHost';
+
+describe('isCompanionHost', () => {
+  it.each([
+    ['an IPv4 address', '192.168.1.10', true],
+    ['the typed form without a range check', '999.999.999.999', true],
+    ['a host name', 'studio-pc.local', true],
+    ['the USB road', 'localhost', true],
+    ['a plain word', 'studio', true],
+    [
+      '253 characters in labels of 63',
+      `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`,
+      true,
+    ],
+    ['254 characters', `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(62)}`, false],
+    ['a label of 64', 'a'.repeat(64), false],
+    ['nothing', '', false],
+    ['a leading dot', '.foo', false],
+    ['a trailing dot', 'foo.', false],
+    ['a doubled dot', 'foo..bar', false],
+    ['only a dot', '.', false],
+    ['a leading hyphen', '-x', false],
+    ['a label ending in a hyphen', 'studio-.local', false],
+    ['a port', '10.0.0.2:8500', false],
+    ['a scheme', 'http://10.0.0.2', false],
+    ['a path', '10.0.0.2/socket.io', false],
+    ['a query', '10.0.0.2?type=x', false],
+    ['a fragment', '10.0.0.2#x', false],
+    ['a user', 'user@10.0.0.2', false],
+    ['a blank inside', 'my host', false],
+    ['a leading blank', ' 10.0.0.2', false],
+    ['a line break', '10.0.0.2\n', false],
+    ['brackets', '[::1]', false],
+    ['a letter outside ASCII', 'bücher.de', false],
+    ['an underscore', 'my_pc', false],
+  ])('%s: %j → %s', (_, text, expected) => {
+    expect(isCompanionHost(text)).toBe(expected);
+  });
+
+  it.each([[undefined], [null], [8500], [['10.0.0.2']]])('refuses %j, which is no text', (value) => {
+    expect(isCompanionHost(value)).toBe(false);
+  });
+});
