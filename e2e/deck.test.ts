@@ -299,6 +299,57 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     expect(execFrames(rawCompanion.frames)).toHaveLength(2);
   });
 
+  const [alpha, ...others] = THREE_BOARDS;
+  const withAlpha = (shortcuts: unknown[]) => [{ ...alpha, shortcuts }, ...others];
+  const toGamma = alpha!.shortcuts[1];
+  for (const { change, boards, frames } of [
+    {
+      change: 'another button takes its place',
+      boards: withAlpha([tile(11), toGamma, tile(14, { title: 'Other' })]),
+      // The press ends for the button it started on, with its release and its tap.
+      frames: [true, false, false],
+    },
+    {
+      change: 'its slot becomes blank',
+      boards: withAlpha([tile(11), toGamma]),
+      // The tile is gone, so no tap can complete, but the key is not left held.
+      frames: [true, false],
+    },
+  ]) {
+    test(`a key held while a new board list arrives in which ${change} is still released`, async ({
+      page,
+      rawCompanion,
+      connectTo,
+    }, testInfo) => {
+      await connectTo(page);
+      const key = page.getByRole('button', { name: 'Hold' });
+      await expect(key).toBeVisible();
+      const box = (await key.boundingBox())!;
+      const x = Math.round(box.x + box.width / 2);
+      const y = Math.round(box.y + box.height / 2);
+      const cdp = await page.context().newCDPSession(page);
+      if (isTouch(testInfo))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      }
+      await expect(key).toHaveAttribute('data-pressed', 'true');
+      rawCompanion.emit('get_shortcuts', boards);
+      await expect(key).toHaveCount(0);
+      if (isTouch(testInfo))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      else await page.mouse.up();
+      await cdp.detach();
+      await expect
+        .poll(() => execFrames(rawCompanion.frames))
+        .toEqual(frames.map((start) => `42["exec_shortcut",{"id":13,"isTapStart":${start}}]`));
+      await expect(page.locator('[data-pressed="true"]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(execFrames(rawCompanion.frames)).toHaveLength(frames.length);
+    });
+  }
+
   test('"Quit?": Cancel keeps the link, Yes closes it with a namespace disconnect', async ({
     page,
     rawCompanion,
