@@ -53,6 +53,20 @@ async function press(target: Locator, testInfo: TestInfo): Promise<void> {
   else await target.click();
 }
 
+/** Opens the deck and finds the "Hold" key: where its middle is, in whole pixels, and its height. */
+async function findKey(page: Page, connectTo: (page: Page) => Promise<void>) {
+  await connectTo(page);
+  const key = page.getByRole('button', { name: 'Hold' });
+  await expect(key).toBeVisible();
+  const box = (await key.boundingBox())!;
+  return {
+    key,
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    height: box.height,
+  };
+}
+
 /** A finger dragged from (x, y) to the left by `distance`, in small steps, through Chromium's touch input. */
 async function dragFinger(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -273,19 +287,14 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     rawCompanion,
     connectTo,
   }, testInfo) => {
-    await connectTo(page);
-    const key = page.getByRole('button', { name: 'Hold' });
-    await expect(key).toBeVisible();
-    const box = (await key.boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height / 2);
+    const { x, y, height } = await findKey(page, connectTo);
     if (isTouch(testInfo)) {
       // A finger lands on the key and then drags sideways: the pager scrolls and takes the touch.
       await dragFinger(page, x, y, 250);
     } else {
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x, y + box.height, { steps: 5 });
+      await page.mouse.move(x, y + height, { steps: 5 });
       await page.mouse.up();
     }
     await expect
@@ -321,12 +330,7 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
       rawCompanion,
       connectTo,
     }, testInfo) => {
-      await connectTo(page);
-      const key = page.getByRole('button', { name: 'Hold' });
-      await expect(key).toBeVisible();
-      const box = (await key.boundingBox())!;
-      const x = Math.round(box.x + box.width / 2);
-      const y = Math.round(box.y + box.height / 2);
+      const { key, x, y } = await findKey(page, connectTo);
       const cdp = await page.context().newCDPSession(page);
       if (isTouch(testInfo))
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
