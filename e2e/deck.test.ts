@@ -53,6 +53,20 @@ async function press(target: Locator, testInfo: TestInfo): Promise<void> {
   else await target.click();
 }
 
+/** Opens the deck and finds the "Hold" key: where its middle is, in whole pixels, and its height. */
+async function findKey(page: Page, connectTo: (page: Page) => Promise<void>) {
+  await connectTo(page);
+  const key = page.getByRole('button', { name: 'Hold' });
+  await expect(key).toBeVisible();
+  const box = (await key.boundingBox())!;
+  return {
+    key,
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    height: box.height,
+  };
+}
+
 /** A finger dragged from (x, y) to the left by `distance`, in small steps, through Chromium's touch input. */
 async function dragFinger(page: Page, x: number, y: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -273,19 +287,14 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     rawCompanion,
     connectTo,
   }, testInfo) => {
-    await connectTo(page);
-    const key = page.getByRole('button', { name: 'Hold' });
-    await expect(key).toBeVisible();
-    const box = (await key.boundingBox())!;
-    const x = Math.round(box.x + box.width / 2);
-    const y = Math.round(box.y + box.height / 2);
+    const { x, y, height } = await findKey(page, connectTo);
     if (isTouch(testInfo)) {
       // A finger lands on the key and then drags sideways: the pager scrolls and takes the touch.
       await dragFinger(page, x, y, 250);
     } else {
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x, y + box.height, { steps: 5 });
+      await page.mouse.move(x, y + height, { steps: 5 });
       await page.mouse.up();
     }
     await expect
@@ -298,6 +307,52 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     await page.waitForTimeout(300);
     expect(execFrames(rawCompanion.frames)).toHaveLength(2);
   });
+
+  const [alpha, ...others] = THREE_BOARDS;
+  const withAlpha = (shortcuts: unknown[]) => [{ ...alpha, shortcuts }, ...others];
+  const toGamma = alpha!.shortcuts[1];
+  for (const { change, boards, frames } of [
+    {
+      change: 'another button takes its place',
+      boards: withAlpha([tile(11), toGamma, tile(14, { title: 'Other' })]),
+      // The press ends for the button it started on, with its release and its tap.
+      frames: [true, false, false],
+    },
+    {
+      change: 'its slot becomes blank',
+      boards: withAlpha([tile(11), toGamma]),
+      // The tile is gone, so no tap can complete, but the key is not left held.
+      frames: [true, false],
+    },
+  ]) {
+    test(`a key held while a new board list arrives in which ${change} is still released`, async ({
+      page,
+      rawCompanion,
+      connectTo,
+    }, testInfo) => {
+      const { key, x, y } = await findKey(page, connectTo);
+      const cdp = await page.context().newCDPSession(page);
+      if (isTouch(testInfo))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      else {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      }
+      await expect(key).toHaveAttribute('data-pressed', 'true');
+      rawCompanion.emit('get_shortcuts', boards);
+      await expect(key).toHaveCount(0);
+      if (isTouch(testInfo))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      else await page.mouse.up();
+      await cdp.detach();
+      await expect
+        .poll(() => execFrames(rawCompanion.frames))
+        .toEqual(frames.map((start) => `42["exec_shortcut",{"id":13,"isTapStart":${start}}]`));
+      await expect(page.locator('[data-pressed="true"]')).toHaveCount(0);
+      await page.waitForTimeout(300);
+      expect(execFrames(rawCompanion.frames)).toHaveLength(frames.length);
+    });
+  }
 
   test('"Quit?": Cancel keeps the link, Yes closes it with a namespace disconnect', async ({
     page,

@@ -1,12 +1,10 @@
-// An ordinary deck button: its face, and the touch sequence that asks the companion to run
+// An ordinary deck button: its face, and the press (./press) that asks the companion to run
 // it. Finger down sends the start of the press before anything else happens; the end of the
 // pressed highlight releases a "key" button; a completed tap reports the press.
 import { memo, useMemo } from 'react';
 import type { Shortcut } from '../model/board';
-import { CompanionSession } from '../session/CompanionSession';
-import { SettingsStore } from '../settings/SettingsStore';
-import { usePlatform } from '../ui/platformContext';
-import { useShared } from '../ui/useNotifier';
+import { pressKindOf } from './press/pressMachine';
+import { usePress } from './press/usePress';
 import styles from './ShortcutTile.module.css';
 import { firstLook, TileFace } from './TileFace';
 
@@ -18,91 +16,20 @@ export interface ShortcutTileProps {
 }
 
 function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
-  const session = useShared(CompanionSession);
-  const settings = useShared(SettingsStore);
-  const { deviceControls } = usePlatform();
   const look = useMemo(() => firstLook(shortcut), [shortcut]);
-
-  const handlers = useMemo(() => {
-    const { id, type, command } = shortcut;
-    const isKey = type === 'key';
-    let pressedPointer: number | undefined;
-    let bounds: DOMRect | undefined;
-    // The vibration setting is read at the moment of the touch, never cached.
-    const pulse = () => {
-      if (settings.settings.enableVibration) deviceControls.hapticPulse();
-    };
-    const endHighlight = (el: HTMLElement) => {
-      pressedPointer = undefined;
-      el.dataset.pressed = 'false';
-      if (isKey) session.exec(id, false);
-    };
-    return {
-      onPointerDown(e: React.PointerEvent<HTMLButtonElement>) {
-        if (!e.isPrimary || e.button !== 0 || pressedPointer !== undefined) return;
-        pulse();
-        session.exec(id, true, type, command);
-        // Everything else waits until the request is on its way.
-        pressedPointer = e.pointerId;
-        const el = e.currentTarget;
-        el.dataset.pressed = 'true';
-        // The press follows the pointer, not what moves under it: a board button that turns the
-        // page away under a still finger still completes its tap. The tile is where it was when
-        // the finger came down.
-        bounds = el.getBoundingClientRect();
-        if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
-      },
-      // A finger or mouse that slides off the tile ends the press without a tap.
-      onPointerMove(e: React.PointerEvent<HTMLButtonElement>) {
-        if (e.pointerId !== pressedPointer || !bounds) return;
-        const { clientX: x, clientY: y } = e;
-        if (x < bounds.left || x > bounds.right || y < bounds.top || y > bounds.bottom)
-          endHighlight(e.currentTarget);
-      },
-      onPointerUp(e: React.PointerEvent<HTMLButtonElement>) {
-        if (e.pointerId !== pressedPointer) return;
-        endHighlight(e.currentTarget);
-        pulse();
-        session.exec(id, false);
-      },
-      // The pager took the touch over for a swipe, or the system took the pointer away.
-      onPointerEnd(e: React.PointerEvent<HTMLButtonElement>) {
-        if (e.pointerId !== pressedPointer) return;
-        endHighlight(e.currentTarget);
-      },
-      // Enter, Space and assistive activation arrive as a click with no pointer detail: they
-      // run the same sequence a touch does.
-      onClick(e: React.MouseEvent<HTMLButtonElement>) {
-        if (e.detail !== 0 || pressedPointer !== undefined) return;
-        pulse();
-        session.exec(id, true, type, command);
-        if (isKey) session.exec(id, false);
-        pulse();
-        session.exec(id, false);
-      },
-    };
-  }, [shortcut, session, settings, deviceControls]);
-
+  const press = usePress(shortcut, pressKindOf(shortcut));
   return (
     <button
       type="button"
       className={styles.tile}
       aria-label={shortcut.title !== '' ? shortcut.title : fallbackName}
       data-shortcut-id={shortcut.id}
-      onPointerDown={handlers.onPointerDown}
-      onPointerUp={handlers.onPointerUp}
-      onPointerMove={handlers.onPointerMove}
-      onPointerCancel={handlers.onPointerEnd}
-      onLostPointerCapture={handlers.onPointerEnd}
-      onClick={handlers.onClick}
-      onContextMenu={preventDefault}
+      {...press}
     >
       <TileFace shortcut={shortcut} look={look} size={size} />
     </button>
   );
 }
-
-const preventDefault = (e: React.SyntheticEvent) => e.preventDefault();
 
 export const ShortcutTile = memo(ShortcutTileView);
 

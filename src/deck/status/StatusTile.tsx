@@ -1,7 +1,7 @@
 // The status-aware deck buttons: scene, chat-mode and value tiles. Each one selects a single
 // primitive answer from its holder (an on-state or a text), so a status report re-renders only
 // the tiles whose answer changed. A tile reacts only to a completed tap, never to finger down.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import type { Shortcut } from '../../model/board';
 import {
   CustomValues,
@@ -11,10 +11,8 @@ import {
   TwitchStatusHolder,
   twitchStatusToJson,
 } from '../../model/status';
-import { CompanionSession } from '../../session/CompanionSession';
-import { SettingsStore } from '../../settings/SettingsStore';
-import { usePlatform } from '../../ui/platformContext';
 import { useNotifier, useShared } from '../../ui/useNotifier';
+import { usePress } from '../press/usePress';
 // The same button as an ordinary tile: one look and one pan behaviour for every deck button.
 import styles from '../ShortcutTile.module.css';
 import { firstLook, secondLook, TileFace } from '../TileFace';
@@ -52,36 +50,8 @@ const StatusButton = memo(function StatusButton({
   valueText,
   normalLineHeight,
 }: FaceProps) {
-  const session = useShared(CompanionSession);
-  const settings = useShared(SettingsStore);
-  const { deviceControls } = usePlatform();
   const looks = useMemo(() => ({ first: firstLook(shortcut), second: secondLook(shortcut) }), [shortcut]);
-  const pressed = useRef<number | undefined>(undefined);
-
-  const handlers = useMemo(() => {
-    const release = (el: HTMLElement) => {
-      pressed.current = undefined;
-      el.dataset.pressed = 'false';
-    };
-    return {
-      onPointerDown(e: React.PointerEvent<HTMLButtonElement>) {
-        if (!e.isPrimary || e.button !== 0) return;
-        pressed.current = e.pointerId;
-        e.currentTarget.dataset.pressed = 'true';
-        if (e.currentTarget.hasPointerCapture(e.pointerId))
-          e.currentTarget.releasePointerCapture(e.pointerId);
-      },
-      onPointerEnd(e: React.PointerEvent<HTMLButtonElement>) {
-        if (e.pointerId === pressed.current) release(e.currentTarget);
-      },
-      // The browser's click is the completed tap: a finger or mouse lifted on the tile, or
-      // Enter/Space. A touch taken over by a swipe never becomes one.
-      onClick() {
-        if (settings.settings.enableVibration) deviceControls.hapticPulse();
-        session.exec(shortcut.id, false);
-      },
-    };
-  }, [shortcut.id, session, settings, deviceControls]);
+  const press = usePress(shortcut, 'status');
 
   const look = on ? looks.second : looks.first;
   const dim = dimKind === undefined ? 0 : dimOpacity(dimKind, on, shortcut.img2 !== undefined);
@@ -93,12 +63,7 @@ const StatusButton = memo(function StatusButton({
       aria-pressed={dimKind === undefined ? undefined : on}
       data-shortcut-id={shortcut.id}
       data-on={dimKind === undefined ? undefined : on}
-      onPointerDown={handlers.onPointerDown}
-      onPointerUp={handlers.onPointerEnd}
-      onPointerCancel={handlers.onPointerEnd}
-      onPointerLeave={handlers.onPointerEnd}
-      onClick={handlers.onClick}
-      onContextMenu={preventDefault}
+      {...press}
     >
       <TileFace
         shortcut={shortcut}
@@ -111,8 +76,6 @@ const StatusButton = memo(function StatusButton({
     </button>
   );
 });
-
-const preventDefault = (e: React.SyntheticEvent) => e.preventDefault();
 
 function ObsTile({ shortcut, size }: StatusTileProps) {
   const { toggleKey, extra } = shortcut;
