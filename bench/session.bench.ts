@@ -1,7 +1,7 @@
 // The link's two hot paths, side by side in one run on 127.0.0.1 against a socket.io 4
 // companion, each as a ratio to a bare socket.io-client round trip measured alongside:
 //   (a) the companion emits a 48-button board list -> BoardState tells its listeners;
-//   (b) exec on a tap -> the "exec_shortcut" frame arrives at the companion.
+//   (b) a tap -> the "exec_shortcut" frame arrives at the companion.
 // Samples of the three are interleaved, so any drift of the machine hits all of them alike.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,7 +9,8 @@ import { performance } from 'node:perf_hooks';
 import { Server, type Socket } from 'socket.io';
 import io from 'socket.io-client';
 import { setDebugLogSink } from '../src/core/debugLog';
-import { companionUrl, LINK_TUNING } from '../src/session/link';
+import { SESSION_TUNING } from '../src/session/CompanionSession';
+import { clientOptions, companionUrl } from '../src/session/link';
 import { sessionWorld } from '../testing/sessionWorld';
 
 const SAMPLES = 2000;
@@ -78,7 +79,7 @@ const sessionSocket = appSockets[0]!;
 while (world.session.version !== '1.6.0') await new Promise((resolve) => setImmediate(resolve));
 
 // The bare client: socket.io-client 2.5.0 with the same settings, nothing on top.
-const bare = io(url, { ...LINK_TUNING, transports: ['websocket'], query: { type: 'basic' }, forceNew: true });
+const bare = io(url, { ...clientOptions(SESSION_TUNING), forceNew: true });
 await new Promise<void>((resolve) => bare.on('connect', () => resolve()));
 const bareSocket = appSockets[1]!;
 
@@ -133,7 +134,7 @@ function execToFrame(): Promise<number> {
       resolve(end - start);
     };
     const start = performance.now();
-    world.session.exec(shortcutId, false);
+    world.session.tap(shortcutId);
   });
 }
 

@@ -24,7 +24,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
   const look = useMemo(() => firstLook(shortcut), [shortcut]);
 
   const handlers = useMemo(() => {
-    const { id, type, command } = shortcut;
+    const { id, type } = shortcut;
     const isKey = type === 'key';
     let pressedPointer: number | undefined;
     let bounds: DOMRect | undefined;
@@ -35,13 +35,13 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
     const endHighlight = (el: HTMLElement) => {
       pressedPointer = undefined;
       el.dataset.pressed = 'false';
-      if (isKey) session.exec(id, false);
+      if (isKey) session.release(id);
     };
     return {
       onPointerDown(e: React.PointerEvent<HTMLButtonElement>) {
         if (!e.isPrimary || e.button !== 0 || pressedPointer !== undefined) return;
         pulse();
-        session.exec(id, true, type, command);
+        session.pressStart(shortcut);
         // Everything else waits until the request is on its way.
         pressedPointer = e.pointerId;
         const el = e.currentTarget;
@@ -63,7 +63,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
         if (e.pointerId !== pressedPointer) return;
         endHighlight(e.currentTarget);
         pulse();
-        session.exec(id, false);
+        session.tap(id);
       },
       // The pager took the touch over for a swipe, or the system took the pointer away.
       onPointerEnd(e: React.PointerEvent<HTMLButtonElement>) {
@@ -75,10 +75,10 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       onClick(e: React.MouseEvent<HTMLButtonElement>) {
         if (e.detail !== 0 || pressedPointer !== undefined) return;
         pulse();
-        session.exec(id, true, type, command);
-        if (isKey) session.exec(id, false);
+        session.pressStart(shortcut);
+        if (isKey) session.release(id);
         pulse();
-        session.exec(id, false);
+        session.tap(id);
       },
     };
   }, [shortcut, session, settings, deviceControls]);

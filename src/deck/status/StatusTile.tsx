@@ -78,7 +78,7 @@ const StatusButton = memo(function StatusButton({
       // Enter/Space. A touch taken over by a swipe never becomes one.
       onClick() {
         if (settings.settings.enableVibration) deviceControls.hapticPulse();
-        session.exec(shortcut.id, false);
+        session.tap(shortcut.id);
       },
     };
   }, [shortcut.id, session, settings, deviceControls]);
