@@ -176,7 +176,7 @@ line(
   m.boards,
   `ratio ${ratio(m.boards, m.bare)}`,
 );
-line('(b) exec -> "exec_shortcut" frame at the companion', m.exec, `ratio ${ratio(m.exec, m.bare)}`);
+line('(b) tap -> "exec_shortcut" frame at the companion', m.exec, `ratio ${ratio(m.exec, m.bare)}`);
 console.log('  goal: (a) and (b) each at most 1.50 times the base');
 console.log('  for scale, what the transport alone costs with the same list:');
 line(

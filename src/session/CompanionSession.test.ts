@@ -509,6 +509,24 @@ describe('the retry after a drop', () => {
     }
   });
 
+  it('that cannot even start fails the session like a refused one', () => {
+    const { session, boards, clock, links, told } = handWorld();
+    boards.setBoards(TWO_BOARDS);
+    const [link] = links;
+    if (link)
+      link.connect = () => {
+        throw new Error('no sockets left');
+      };
+    link?.raise('disconnect', 'transport close');
+    clock.advance(SESSION_TUNING.retryDelayMs);
+    expect([session.state, told, boards.boards, log]).toEqual([
+      'disconnected',
+      ['connected', 'disconnected'],
+      [],
+      ['ERRRRR:no sockets left'],
+    ]);
+  });
+
   it('never follows the companion sending the app away: that ends the session at once', () => {
     const { session, clock, links, told } = handWorld();
     links[0]?.raise('disconnect', 'io server disconnect');

@@ -52,11 +52,11 @@ export interface SessionTuning {
   readonly connectTimeoutMs: number;
 }
 
-export const SESSION_TUNING: SessionTuning = {
+export const SESSION_TUNING: SessionTuning = Object.freeze({
   retryDelayMs: 1000,
   retryJitter: 0.5,
   connectTimeoutMs: 20000,
-};
+});
 
 /** The retry delay for a random draw in [0, 1): the base moved by up to ± jitter of itself. */
 export function retryDelayMs(tuning: SessionTuning, draw: number): number {
@@ -305,7 +305,14 @@ export class CompanionSession extends Notifier {
     this.#retry = this.#clock.setTimeout(
       () => {
         this.#retry = undefined;
-        if (link === this.#link) link.connect();
+        if (link !== this.#link) return;
+        try {
+          link.connect();
+        } catch (error) {
+          // A retry that cannot even start has failed like one that was refused.
+          debugLog(`ERRRRR:${errorText(error)}`);
+          this.#fail();
+        }
       },
       retryDelayMs(this.#tuning, this.#random()),
     );
