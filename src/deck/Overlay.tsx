@@ -78,7 +78,7 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
           </div>
         </div>
       );
-    default:
+    case 'nothing':
       return null;
   }
 }
