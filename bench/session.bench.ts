@@ -1,12 +1,13 @@
 // The link's two hot paths, side by side in one run on 127.0.0.1 against a socket.io 4
 // companion, each as a ratio to a bare socket.io-client round trip measured alongside:
 //   (a) the companion emits a 48-button board list -> BoardState tells its listeners;
-//   (b) exec on a tap -> the "exec_shortcut" frame arrives at the companion.
+//   (b) a tap -> the "exec_shortcut" frame arrives at the companion.
 // Samples of the three are interleaved, so any drift of the machine hits all of them alike.
 import { performance } from 'node:perf_hooks';
 import io from 'socket.io-client';
 import { setDebugLogSink } from '../src/core/debugLog';
-import { companionUrl, LINK_TUNING } from '../src/session/link';
+import { SESSION_TUNING } from '../src/session/CompanionSession';
+import { clientOptions, companionUrl } from '../src/session/link';
 import { sessionWorld } from '../testing/sessionWorld';
 import { type PeerSocket, TestCompanion } from '../testing/testServers';
 
@@ -60,7 +61,7 @@ while (world.session.version !== '1.6.0') await new Promise((resolve) => setImme
 const sessionSocket = appSockets[0]!;
 
 // The bare client: socket.io-client 2.5.0 with the same settings, nothing on top.
-const bare = io(url, { ...LINK_TUNING, transports: ['websocket'], query: { type: 'basic' }, forceNew: true });
+const bare = io(url, { ...clientOptions(SESSION_TUNING), forceNew: true });
 await new Promise<void>((resolve) => bare.on('connect', () => resolve()));
 const bareSocket = appSockets[1]!;
 
@@ -109,7 +110,7 @@ async function execToFrame(): Promise<number> {
   const expected = `42["exec_shortcut",{"id":${shortcutId},"isTapStart":false}]`;
   const arrival = companion.next((frame) => frame.text === expected);
   const start = performance.now();
-  world.session.exec(shortcutId, false);
+  world.session.tap(shortcutId);
   return (await arrival).at - start;
 }
 
@@ -151,7 +152,7 @@ line(
   m.boards,
   `ratio ${ratio(m.boards, m.bare)}`,
 );
-line('(b) exec -> "exec_shortcut" frame at the companion', m.exec, `ratio ${ratio(m.exec, m.bare)}`);
+line('(b) tap -> "exec_shortcut" frame at the companion', m.exec, `ratio ${ratio(m.exec, m.bare)}`);
 console.log('  goal: (a) and (b) each at most 1.50 times the base');
 console.log('  for scale, what the transport alone costs with the same list:');
 line(

@@ -152,8 +152,10 @@ describe('serving', () => {
       expect(boards.boards.map((b) => b.name)).toEqual(SAMPLE_BOARDS.map((b) => b.name));
       expect(holders.obs.status.scene).toBe('Starting Soon');
 
-      session.exec(SAMPLE_IDS.sceneLive, true);
-      session.exec(SAMPLE_IDS.sceneLive, false);
+      const live = boards.boards.flatMap((b) => b.shortcuts).find((s) => s.id === SAMPLE_IDS.sceneLive);
+      if (live === undefined) throw new Error('no "Live" scene shortcut');
+      session.pressStart(live);
+      session.tap(live.id);
       await until(() => holders.obs.status.scene === 'Live', 'the scene to change');
       await until(
         () => companion.out().includes(`exec id=${SAMPLE_IDS.sceneLive} tapStart=false`),

@@ -2,8 +2,7 @@
 // status holders, a pager that records where it was sent, and the session's notifications.
 import { BoardState, type EaseCurve, type Pager } from '../src/model/BoardState';
 import { createStatusHolders, type StatusHolders } from '../src/model/status';
-import { CompanionSession } from '../src/session/CompanionSession';
-import type { LinkFactory } from '../src/session/link';
+import { CompanionSession, type SessionOptions } from '../src/session/CompanionSession';
 
 /** Stands in for the deck's pager: it jumps straight to the page it is sent to. */
 export class RecordingPager implements Pager {
@@ -27,12 +26,12 @@ export interface SessionWorld {
   readonly told: string[];
 }
 
-export function sessionWorld(options: { port?: number; linkFactory?: LinkFactory } = {}): SessionWorld {
+export function sessionWorld(options: SessionOptions = {}): SessionWorld {
   const boards = new BoardState();
   const pager = new RecordingPager();
   boards.attachPager(pager);
   const holders = createStatusHolders();
-  const session = new CompanionSession({ boards, ...holders }, options.linkFactory, options.port);
+  const session = new CompanionSession({ boards, ...holders }, options);
   const told: string[] = [];
   session.addListener(() => told.push(session.state));
   return { session, boards, holders, pager, told };

@@ -57,10 +57,6 @@ export function createAppRegistry(
     .provide(
       CompanionSession,
       (registry) =>
-        new CompanionSession(
-          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
-          options.linkFactory,
-          options.port,
-        ),
+        new CompanionSession({ boards: registry.get(BoardState), ...statusHoldersOf(registry) }, options),
     );
 }

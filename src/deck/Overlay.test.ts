@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { overlayFor } from './Overlay';
+import type { SessionState } from '../session/CompanionSession';
+import { type OverlayShows, overlayFor } from './Overlay';
 
 describe('what the connection overlay shows', () => {
-  it.each([
+  it.each<[SessionState, boolean, OverlayShows]>([
     ['connecting', false, 'progress'],
     ['connecting', true, 'nothing'],
     ['connected', false, 'nothing'],

@@ -1,9 +1,10 @@
 // The connection status layer the deck page lays over everything: a progress spinner while
-// the first connection is made and no board is held yet, the failure notice once the session
-// has fallen to "disconnected", and nothing (letting every touch through) otherwise.
+// the first connection is made and no board is held yet, "Reconnecting..." over the deck while
+// the session says it is opening a dropped link again, the failure notice once the session has
+// fallen to "disconnected", and nothing (letting every touch through) otherwise.
 
 import { BoardState } from '../model/BoardState';
-import { CompanionSession } from '../session/CompanionSession';
+import { CompanionSession, type SessionState } from '../session/CompanionSession';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
 import styles from './Overlay.module.css';
@@ -11,12 +12,17 @@ import styles from './Overlay.module.css';
 export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'nothing';
 
 /** What the layer shows for a session state and whether any board is held. */
-export function overlayFor(state: string, hasBoards: boolean): OverlayShows {
-  if (!hasBoards && state === 'connecting') return 'progress';
-  // The session never enters this state today; the display is kept for when it does.
-  if (state === 'reconnecting') return 'reconnecting';
-  if (state === 'disconnected') return 'failure';
-  return 'nothing';
+export function overlayFor(state: SessionState, hasBoards: boolean): OverlayShows {
+  switch (state) {
+    case 'connecting':
+      return hasBoards ? 'nothing' : 'progress';
+    case 'reconnecting':
+      return 'reconnecting';
+    case 'disconnected':
+      return 'failure';
+    case 'connected':
+      return 'nothing';
+  }
 }
 
 export interface OverlayProps {
@@ -29,7 +35,7 @@ export interface OverlayProps {
 export function Overlay({ onHelp, onOk }: OverlayProps) {
   const session = useShared(CompanionSession);
   const boards = useShared(BoardState);
-  const state = useNotifier(session, (s) => s.state as string);
+  const state = useNotifier(session, (s) => s.state);
   const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
   switch (overlayFor(state, hasBoards)) {
     case 'progress':
@@ -72,7 +78,7 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
           </div>
         </div>
       );
-    default:
+    case 'nothing':
       return null;
   }
 }

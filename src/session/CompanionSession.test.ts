@@ -1,15 +1,20 @@
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../testing/fakeClock';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import { freePort, SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { setDebugLogSink } from '../core/debugLog';
+import { parseShortcut } from '../model/board';
+import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
 import { type CompanionLink, type LinkFactory, type LinkHandler, socketIoLinkFactory } from './link';
 
 const OPENING = '/socket.io/?type=basic&EIO=3&transport=websocket';
 const REQUESTS = ['42["get_shortcuts","{}"]', '42["get_version","{}"]'];
 const DISCONNECT = '41';
-// Longer than the client's largest first reconnection delay (1000 ms + 50 %).
-const PAST_FIRST_RETRY_MS = 1700;
+// Past every delay and deadline the session could have scheduled.
+const LONG_AFTER_MS = 600_000;
+// With a draw of one half the retry waits exactly its base delay.
+const MIDDLE_DRAW = () => 0.5;
 
 const SCENES_BOARD = {
   id: 1,
@@ -21,6 +26,10 @@ const CHAT_BOARD = { id: 4, name: 'Chat', shortcuts: [] };
 const TWO_BOARDS = [SCENES_BOARD, CHAT_BOARD];
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// Long enough for a connection already under way on 127.0.0.1 to reach the companion; no retry
+// is waited for in real time: those run on the fake clock.
+const settle = () => sleep(50);
+const shortcut = (json: object) => parseShortcut({ command: '', ...json });
 
 let log: string[] = [];
 let restoreLog = () => {};
@@ -35,8 +44,8 @@ function recordingFactory(): { factory: LinkFactory; links: CompanionLink[] } {
   const links: CompanionLink[] = [];
   return {
     links,
-    factory: (url) => {
-      const link = socketIoLinkFactory(url);
+    factory: (url, options) => {
+      const link = socketIoLinkFactory(url, options);
       links.push(link);
       return link;
     },
@@ -46,6 +55,10 @@ function recordingFactory(): { factory: LinkFactory; links: CompanionLink[] } {
 describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   let companion: TestCompanion | undefined;
   let world: SessionWorld | undefined;
+  let clock = new FakeClock();
+  beforeEach(() => {
+    clock = new FakeClock();
+  });
   afterEach(async () => {
     world?.session.reset();
     await companion?.close();
@@ -54,7 +67,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
 
   async function connected(answers = {}, factory?: LinkFactory): Promise<SessionWorld> {
     companion = await TestCompanion.start(kind, { answers });
-    world = sessionWorld({ port: companion.port, linkFactory: factory });
+    world = sessionWorld({ port: companion.port, linkFactory: factory, clock, random: MIDDLE_DRAW });
     world.session.connect('127.0.0.1');
     await vi.waitFor(() => expect(world?.session.state).toBe('connected'));
     return world;
@@ -65,8 +78,8 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
       answers: { boards: TWO_BOARDS, version: { version: '1.6.0' } },
     });
     const order: string[] = [];
-    const factory: LinkFactory = (url) => {
-      const link = socketIoLinkFactory(url);
+    const factory: LinkFactory = (url, options) => {
+      const link = socketIoLinkFactory(url, options);
       const emit = link.emit.bind(link);
       link.emit = (event, arg) => {
         order.push(`sent ${event}`);
@@ -88,24 +101,29 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     expect(companion.frames).toEqual(REQUESTS);
   });
 
+  // Finger down on 7, its key released, a tap on 7, then wheel 8 stepping down and up.
+  const TEXT_7 = '42["exec_shortcut","{id: 7}"]';
+  const TEXT_8 = '42["exec_shortcut","{id: 8}"]';
+  const object = (id: number, isTapStart: boolean) =>
+    `42["exec_shortcut",{"id":${id},"isTapStart":${isTapStart}}]`;
   it.each([
-    { answer: undefined, version: '1.5.0', sent: ['42["exec_shortcut","{id: 7}"]'] },
-    { answer: { version: '1.5.0' }, version: '1.5.0', sent: ['42["exec_shortcut","{id: 7}"]'] },
+    { answer: undefined, version: '1.5.0', sent: [TEXT_7, TEXT_7, TEXT_8] },
+    { answer: { version: '1.5.0' }, version: '1.5.0', sent: [TEXT_7, TEXT_7, TEXT_8] },
     {
       answer: { version: '1.6.0' },
       version: '1.6.0',
-      sent: [
-        '42["exec_shortcut",{"id":7,"isTapStart":true}]',
-        '42["exec_shortcut",{"id":7,"isTapStart":false}]',
-      ],
+      sent: [object(7, true), object(7, false), object(7, false), object(8, true), object(8, false)],
     },
     { answer: { version: '2.0.0' }, version: '2.0.0', sent: [] },
     { answer: {}, version: undefined, sent: [] },
-  ])('a press sends $sent after get_version $answer', async ({ answer, version, sent }) => {
+  ])('the press verbs send $sent after get_version $answer', async ({ answer, version, sent }) => {
     const { session } = await connected({ version: answer });
     await vi.waitFor(() => expect(session.version).toBe(version));
-    session.exec(7, true, 'obs', '');
-    session.exec(7);
+    session.pressStart(shortcut({ id: 7, type: 'obs' }));
+    session.release(7);
+    session.tap(7);
+    session.wheelStep(8, 'down');
+    session.wheelStep(8, 'up');
     session.reset();
     await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(DISCONNECT));
     expect(companion?.frames).toEqual([...REQUESTS, ...sent, DISCONNECT]);
@@ -115,7 +133,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion = await TestCompanion.start(kind);
     world = sessionWorld({ port: companion.port });
     world.session.connect('127.0.0.1');
-    world.session.exec(5);
+    world.session.tap(5);
     await vi.waitFor(() => expect(companion?.frames).toHaveLength(3));
     expect(companion.frames).toEqual([...REQUESTS, '42["exec_shortcut","{id: 5}"]']);
   });
@@ -123,9 +141,9 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   it('switches board locally for a board shortcut and sends nothing, and ignores a malformed command', async () => {
     const { session, boards, pager } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
-    session.exec(21, true, 'board', '{"id": 4}');
+    session.pressStart(shortcut({ id: 21, type: 'board', command: '{"id": 4}' }));
     expect(pager.page).toBe(1);
-    session.exec(22, true, 'board', '{id: 1}');
+    session.pressStart(shortcut({ id: 22, type: 'board', command: '{id: 1}' }));
     expect(pager.page).toBe(1);
     expect(log.at(-1)).toMatch(/^board shortcut 22 ignored: /);
     session.reset();
@@ -152,8 +170,10 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
       [],
       ['connected'],
     ]);
-    session.exec(7);
-    await sleep(PAST_FIRST_RETRY_MS);
+    session.tap(7);
+    expect(clock.pending).toBe(0);
+    clock.advance(LONG_AFTER_MS);
+    await settle();
     expect(companion?.upgrades).toEqual([OPENING]);
     expect(companion?.frames).toEqual([...REQUESTS, DISCONNECT]);
 
@@ -172,10 +192,16 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     await companion?.restart();
     await vi.waitFor(() => expect(links[0]?.connected).toBe(false));
-    session.exec(1, true);
-    session.exec(1);
-    session.exec(2);
-    await vi.waitFor(() => expect(companion?.connections[1]?.frames).toHaveLength(5), { timeout: 5000 });
+    // The drop is seen and the one retry waits on the session's clock, still "connected".
+    await vi.waitFor(() => expect(clock.delays).toEqual([SESSION_TUNING.retryDelayMs]));
+    session.pressStart(shortcut({ id: 1, type: 'obs' }));
+    session.tap(1);
+    session.tap(2);
+    clock.advance(SESSION_TUNING.retryDelayMs - 1);
+    await settle();
+    expect(companion?.upgrades).toEqual([OPENING]);
+    clock.advance(1);
+    await vi.waitFor(() => expect(companion?.connections[1]?.frames).toHaveLength(5));
     expect(companion?.connections[1]?.frames).toEqual([
       ...REQUESTS,
       '42["exec_shortcut",{"id":1,"isTapStart":true}]',
@@ -192,11 +218,15 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     const port = companion?.port;
     await companion?.close();
-    await vi.waitFor(() => expect(session.state).toBe('disconnected'), { timeout: 4000 });
+    await vi.waitFor(() => expect(clock.pending).toBe(1));
+    expect(told).toEqual(['connected']);
+    clock.advance(SESSION_TUNING.retryDelayMs);
+    await vi.waitFor(() => expect(session.state).toBe('disconnected'));
     expect([told, boards.boards, session.version]).toEqual([['connected', 'disconnected'], [], '1.5.0']);
     companion = await TestCompanion.start(kind, { port });
-    // Longer than the largest second reconnection delay (2000 ms + 50 %).
-    await sleep(3100);
+    expect(clock.pending).toBe(0);
+    clock.advance(LONG_AFTER_MS);
+    await settle();
     expect(companion.upgrades).toEqual([]);
   });
 
@@ -207,12 +237,12 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     const port = companion?.port;
     await companion?.close();
     await vi.waitFor(() => expect(links[0]?.connected).toBe(false));
-    session.exec(3);
+    session.tap(3);
     session.reset();
     companion = await TestCompanion.start(kind, { port, answers: { version: { version: '1.6.0' } } });
     session.connect('127.0.0.1');
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
-    await sleep(50);
+    await settle();
     expect(companion.frames).toEqual(REQUESTS);
   });
 
@@ -237,7 +267,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(session.boardId).toBe(4));
     // Still one session on a live link: nobody else told, the boards kept, a press goes out at once.
     expect([session.state, told, boards.boards.length]).toEqual(['connected', ['connected', 'connected'], 2]);
-    session.exec(7);
+    session.tap(7);
     await vi.waitFor(() =>
       expect(companion?.frames.at(-1)).toBe('42["exec_shortcut",{"id":7,"isTapStart":false}]'),
     );
@@ -246,14 +276,16 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
 
   it('with nothing listening ends "disconnected", told once, without boards, and tries no more', async () => {
     const port = await freePort();
-    world = sessionWorld({ port });
+    world = sessionWorld({ port, clock });
     const { session, boards, told } = world;
     boards.setBoards(TWO_BOARDS);
     session.connect('127.0.0.1');
     await vi.waitFor(() => expect(session.state).toBe('disconnected'));
     expect([told, boards.boards, session.version]).toEqual([['disconnected'], [], '1.5.0']);
     companion = await TestCompanion.start(kind, { port });
-    await sleep(PAST_FIRST_RETRY_MS);
+    expect(clock.pending).toBe(0);
+    clock.advance(LONG_AFTER_MS);
+    await settle();
     expect(companion.upgrades).toEqual([]);
     expect(told).toEqual(['disconnected']);
   });
@@ -272,12 +304,15 @@ describe('a reset while the link is still opening', () => {
     });
     await new Promise<void>((resolve) => peer.listen(0, '127.0.0.1', resolve));
     try {
-      const { session, told } = sessionWorld({ port: (peer.address() as AddressInfo).port });
+      const clock = new FakeClock();
+      const { session, told } = sessionWorld({ port: (peer.address() as AddressInfo).port, clock });
       session.connect('127.0.0.1');
       await vi.waitFor(() => expect(opened).toHaveLength(1));
       session.reset();
       await vi.waitFor(() => expect(closed).toHaveLength(1));
-      await sleep(PAST_FIRST_RETRY_MS);
+      expect(clock.pending).toBe(0);
+      clock.advance(LONG_AFTER_MS);
+      await settle();
       expect([opened.length, session.state, told]).toEqual([1, 'connecting', []]);
     } finally {
       for (const socket of opened) socket.destroy();
@@ -292,9 +327,9 @@ describe('the address guard', () => {
     (address) => {
       const made: string[] = [];
       const { session, boards, told } = sessionWorld({
-        linkFactory: (url) => {
+        linkFactory: (url, options) => {
           made.push(url);
-          return socketIoLinkFactory(url);
+          return socketIoLinkFactory(url, options);
         },
       });
       boards.setBoards(TWO_BOARDS);
@@ -415,5 +450,86 @@ describe('an earlier client', () => {
     links[0]?.raise('connect');
     session.connect('127.0.0.1');
     expect(closed).toEqual([0]);
+  });
+});
+
+describe('the retry after a drop', () => {
+  it.each([
+    [0, 500],
+    [0.25, 750],
+    [0.5, 1000],
+    [0.999, 1499],
+  ])('with a draw of %s waits %s ms', (draw, ms) => {
+    expect(retryDelayMs(SESSION_TUNING, draw)).toBe(ms);
+  });
+
+  function handWorld() {
+    const clock = new FakeClock();
+    const links: HandLink[] = [];
+    const opened: number[] = [];
+    const world = sessionWorld({
+      clock,
+      random: MIDDLE_DRAW,
+      linkFactory: () => {
+        const link = new HandLink();
+        const index = links.push(link) - 1;
+        link.connect = () => opened.push(index);
+        return link;
+      },
+    });
+    world.session.connect('127.0.0.1');
+    links[0]?.raise('connect');
+    return { ...world, clock, links, opened };
+  }
+
+  it.each(['transport close', 'ping timeout', 'transport error'])(
+    'after "%s" opens the same link once, when the delay is up, and tells nobody meanwhile',
+    (reason) => {
+      const { session, clock, links, opened, told } = handWorld();
+      const [link] = links;
+      if (link) link.connected = false;
+      link?.raise('disconnect', reason);
+      expect([clock.delays, opened, session.state, told]).toEqual([[1000], [0], 'connected', ['connected']]);
+      clock.advance(999);
+      expect(opened).toEqual([0]);
+      clock.advance(1);
+      expect([opened, clock.pending, links.length]).toEqual([[0, 0], 0, 1]);
+    },
+  );
+
+  it('is called off by a reset or a new connect while it waits', () => {
+    for (const end of ['reset', 'connect'] as const) {
+      const { session, clock, links, opened } = handWorld();
+      links[0]?.raise('disconnect', 'transport close');
+      if (end === 'reset') session.reset();
+      else session.connect('127.0.0.1');
+      expect(clock.pending).toBe(0);
+      clock.advance(LONG_AFTER_MS);
+      expect(opened).toEqual(end === 'reset' ? [0] : [0, 1]);
+    }
+  });
+
+  it('that cannot even start fails the session like a refused one', () => {
+    const { session, boards, clock, links, told } = handWorld();
+    boards.setBoards(TWO_BOARDS);
+    const [link] = links;
+    if (link)
+      link.connect = () => {
+        throw new Error('no sockets left');
+      };
+    link?.raise('disconnect', 'transport close');
+    clock.advance(SESSION_TUNING.retryDelayMs);
+    expect([session.state, told, boards.boards, log]).toEqual([
+      'disconnected',
+      ['connected', 'disconnected'],
+      [],
+      ['ERRRRR:no sockets left'],
+    ]);
+  });
+
+  it('never follows the companion sending the app away: that ends the session at once', () => {
+    const { session, clock, links, told } = handWorld();
+    links[0]?.raise('disconnect', 'io server disconnect');
+    expect([session.state, told, clock.pending]).toEqual(['disconnected', ['connected', 'disconnected'], 0]);
   });
 });

@@ -1,9 +1,11 @@
-// The one long-lived owner of the link to the desktop companion: it opens and ends the link,
-// turns every companion event into an update of the board state or a status holder, and
-// sends the requests that run shortcuts.
+// The one long-lived owner of the link to the desktop companion: it opens, retries and ends the
+// link on the clock it is given, turns every companion event into an update of the board state
+// or a status holder, and sends the requests that run shortcuts.
+import { type Clock, systemClock, type TimerId } from '../core/clock';
 import { debugLog, errorText } from '../core/debugLog';
 import { Notifier } from '../core/notifier';
 import type { BoardState } from '../model/BoardState';
+import type { Shortcut } from '../model/board';
 import { dispatchAppStatus, type StatusHolders } from '../model/status';
 import {
   COMPANION_PORT,
@@ -13,6 +15,7 @@ import {
   socketIoLinkFactory,
 } from './link';
 import {
+  DisconnectReason,
   execShortcutArg,
   INITIAL_VERSION,
   InboundEvent,
@@ -27,9 +30,51 @@ import {
   readVersion,
 } from './protocol';
 
-export type SessionState = 'connecting' | 'connected' | 'disconnected';
+/**
+ * Where the session stands. "connecting": a link is being opened and has not come up yet.
+ * "connected": the link came up; a drop keeps this state through the one retry that follows,
+ * as the deck has always shown it. "reconnecting": a dropped link being opened again while the
+ * deck says so; no step enters it yet, and the overlay already has its display.
+ * "disconnected": the session failed (a refused or timed-out attempt, the retry after a drop
+ * failing, the companion sending the app away) and was reset.
+ */
+export type SessionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
 
 export type SessionDeps = { readonly boards: BoardState } & StatusHolders;
+
+/** The session's delays and deadlines. */
+export interface SessionTuning {
+  /** The wait before the retry that follows a drop, before jitter. */
+  readonly retryDelayMs: number;
+  /** The share of the retry delay by which it is moved, at random, earlier or later (0 to 1). */
+  readonly retryJitter: number;
+  /** A connection attempt that has not opened by then fails. */
+  readonly connectTimeoutMs: number;
+}
+
+export const SESSION_TUNING: SessionTuning = Object.freeze({
+  retryDelayMs: 1000,
+  retryJitter: 0.5,
+  connectTimeoutMs: 20000,
+});
+
+/** The retry delay for a random draw in [0, 1): the base moved by up to ± jitter of itself. */
+export function retryDelayMs(tuning: SessionTuning, draw: number): number {
+  return Math.round(tuning.retryDelayMs * (1 + tuning.retryJitter * (2 * draw - 1)));
+}
+
+export interface SessionOptions {
+  readonly linkFactory?: LinkFactory;
+  /** The companion's port; only tests and benches pass another. */
+  readonly port?: number;
+  readonly clock?: Clock;
+  readonly tuning?: SessionTuning;
+  /** Draws in [0, 1) for the retry's jitter. */
+  readonly random?: () => number;
+}
+
+/** The direction a scroll wheel stepped: down sends the start-of-press form, up the plain one. */
+export type WheelDirection = 'down' | 'up';
 
 type HeldEmit = readonly [event: OutboundEventName, arg: unknown];
 
@@ -37,6 +82,9 @@ export class CompanionSession extends Notifier {
   readonly #deps: SessionDeps;
   readonly #linkFactory: LinkFactory;
   readonly #port: number;
+  readonly #clock: Clock;
+  readonly #tuning: SessionTuning;
+  readonly #random: () => number;
 
   #address = '';
   #state: SessionState = 'disconnected';
@@ -45,16 +93,17 @@ export class CompanionSession extends Notifier {
   #link: CompanionLink | undefined;
   // Requests made while the link is down, sent after the two requests of the next "connect".
   #held: HeldEmit[] = [];
+  // The retry after a drop, while it waits.
+  #retry: TimerId | undefined;
 
-  constructor(
-    deps: SessionDeps,
-    linkFactory: LinkFactory = socketIoLinkFactory,
-    port: number = COMPANION_PORT,
-  ) {
+  constructor(deps: SessionDeps, options: SessionOptions = {}) {
     super();
     this.#deps = deps;
-    this.#linkFactory = linkFactory;
-    this.#port = port;
+    this.#linkFactory = options.linkFactory ?? socketIoLinkFactory;
+    this.#port = options.port ?? COMPANION_PORT;
+    this.#clock = options.clock ?? systemClock;
+    this.#tuning = options.tuning ?? SESSION_TUNING;
+    this.#random = options.random ?? Math.random;
   }
 
   /** The address of the current or last session, as handed to connect. */
@@ -94,7 +143,7 @@ export class CompanionSession extends Notifier {
       return;
     }
     try {
-      const link = this.#linkFactory(url);
+      const link = this.#linkFactory(url, { connectTimeoutMs: this.#tuning.connectTimeoutMs });
       this.#link = link;
       this.#state = 'connecting';
       this.#wire(link);
@@ -111,32 +160,49 @@ export class CompanionSession extends Notifier {
    */
   reset(): void {
     this.#version = INITIAL_VERSION;
-    const link = this.#link;
-    this.#link = undefined;
-    this.#held = [];
+    const link = this.#detachLink();
     this.#deps.boards.clearBoards();
     link?.disconnect();
   }
 
   /**
-   * Runs a shortcut: a "board" shortcut switches board locally and sends nothing; any other
-   * sends "exec_shortcut" in the form the companion's version selects, or nothing.
+   * A finger came down on a shortcut. A "board" shortcut switches board here and sends nothing;
+   * any other sends the start of the press in the form the companion's version selects.
    */
-  exec(id: number, isTapStart = false, type?: string, command?: string): void {
-    if (type === 'board') {
+  pressStart(shortcut: Shortcut): void {
+    if (shortcut.type === 'board') {
       let boardId: number;
       try {
-        boardId = readBoardCommand(command);
+        boardId = readBoardCommand(shortcut.command);
       } catch (error) {
-        debugLog(`board shortcut ${id} ignored: ${errorText(error)}`);
+        debugLog(`board shortcut ${shortcut.id} ignored: ${errorText(error)}`);
         return;
       }
       this.#deps.boards.changeBoardById(boardId);
       return;
     }
+    this.#exec(shortcut.id, true);
+  }
+
+  /** The pressed highlight of a "key" shortcut ended: the companion lets the key go. */
+  release(id: number): void {
+    this.#exec(id, false);
+  }
+
+  /** A press completed as a tap. */
+  tap(id: number): void {
+    this.#exec(id, false);
+  }
+
+  /** One step of a scroll wheel; a wheel never switches board, whatever its type. */
+  wheelStep(id: number, direction: WheelDirection): void {
+    this.#exec(id, direction === 'down');
+  }
+
+  #exec(id: number, isTapStart: boolean): void {
     let arg: ReturnType<typeof execShortcutArg>;
     try {
-      arg = execShortcutArg(this.#version, id, isTapStart === true);
+      arg = execShortcutArg(this.#version, id, isTapStart);
     } catch (error) {
       debugLog(`exec_shortcut not sent: ${errorText(error)}`);
       return;
@@ -171,8 +237,8 @@ export class CompanionSession extends Notifier {
         }
       });
 
-    on(LocalEvent.connect, () => this.#setState('connected'));
-    on(LocalEvent.connectError, () => this.#setState('connect_error'));
+    on(LocalEvent.connect, () => this.#onConnect());
+    on(LocalEvent.connectError, () => this.#fail());
     on(InboundEvent.getShortcuts, (arg) => {
       try {
         this.#deps.boards.setBoards(readBoardList(arg));
@@ -210,18 +276,10 @@ export class CompanionSession extends Notifier {
       this.#deps.boards.changeBoardById(boardId);
       this.notify();
     });
-    // The client does not retry after the companion itself disconnects the app, so the session
-    // ends as on a failed connection instead of showing "connected" over a dead link.
-    on('disconnect', (reason) => {
-      if (reason === 'io server disconnect') this.#setState('disconnected');
-    });
+    on(LocalEvent.disconnect, (reason) => this.#dropped(link, reason));
   }
 
-  #setState(name: 'connected' | 'connect_error' | 'disconnected'): void {
-    if (name !== 'connected') {
-      this.#fail();
-      return;
-    }
+  #onConnect(): void {
     const link = this.#link;
     this.#state = 'connected';
     this.notify();
@@ -232,6 +290,32 @@ export class CompanionSession extends Notifier {
     const held = this.#held;
     this.#held = [];
     for (const [event, arg] of held) link.emit(event, arg);
+  }
+
+  #dropped(link: CompanionLink, reason: unknown): void {
+    // The companion sending the app away is an end, not a drop: the session fails at once
+    // instead of showing "connected" over a link nobody will open again.
+    if (reason === DisconnectReason.server) {
+      this.#fail();
+      return;
+    }
+    if (reason === DisconnectReason.client || this.#retry !== undefined) return;
+    // One retry; its "connect_error", if it fails, ends the session. Presses made meanwhile
+    // are held and go out after the two requests of its "connect".
+    this.#retry = this.#clock.setTimeout(
+      () => {
+        this.#retry = undefined;
+        if (link !== this.#link) return;
+        try {
+          link.connect();
+        } catch (error) {
+          // A retry that cannot even start has failed like one that was refused.
+          debugLog(`ERRRRR:${errorText(error)}`);
+          this.#fail();
+        }
+      },
+      retryDelayMs(this.#tuning, this.#random()),
+    );
   }
 
   #fail(): void {
@@ -245,9 +329,17 @@ export class CompanionSession extends Notifier {
   // A connect while an earlier link is still open closes that link first, so two clients
   // never feed the same state.
   #dropLink(): void {
+    this.#detachLink()?.disconnect();
+  }
+
+  // The session lets go of its link: nothing it still delivers, no retry and no held press
+  // reaches a later session.
+  #detachLink(): CompanionLink | undefined {
     const link = this.#link;
     this.#link = undefined;
     this.#held = [];
-    link?.disconnect();
+    if (this.#retry !== undefined) this.#clock.clearTimeout(this.#retry);
+    this.#retry = undefined;
+    return link;
   }
 }

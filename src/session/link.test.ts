@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { SERVER_KINDS, TestCompanion } from '../../testing/testServers';
+import { SESSION_TUNING } from './CompanionSession';
 import { type CompanionLink, companionUrl, socketIoLinkFactory, UnsafeAddressError } from './link';
 
 describe('companionUrl', () => {
@@ -42,7 +43,7 @@ describe.each(SERVER_KINDS)('the link against %s', (kind) => {
 
   it('opens one WebSocket with exactly the query the companion expects, and is up at "connect"', async () => {
     companion = await TestCompanion.start(kind);
-    const opened = socketIoLinkFactory(companionUrl('127.0.0.1', companion.port));
+    const opened = socketIoLinkFactory(companionUrl('127.0.0.1', companion.port), SESSION_TUNING);
     link = opened;
     const upAtConnect: boolean[] = [];
     opened.on('connect', () => upAtConnect.push(opened.connected));
@@ -67,7 +68,10 @@ describe('events sent before the connect packet', () => {
       ws.send('40');
     });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-    const link = socketIoLinkFactory(companionUrl('127.0.0.1', (http.address() as AddressInfo).port));
+    const link = socketIoLinkFactory(
+      companionUrl('127.0.0.1', (http.address() as AddressInfo).port),
+      SESSION_TUNING,
+    );
     close = async () => {
       link.disconnect();
       wss.close();

@@ -20,24 +20,35 @@ export interface CompanionLink {
    * flush before the "connect" handlers run, ahead of the requests that must go first.
    */
   emit(event: string, arg: unknown): void;
+  /** Starts the connection; after a drop, opens it again (the client never does by itself). */
   connect(): void;
   disconnect(): void;
 }
 
-export type LinkFactory = (url: string) => CompanionLink;
+/** What the session decides about each link it makes. */
+export interface LinkOptions {
+  /** An attempt that has not opened by then fails with "connect_error". */
+  readonly connectTimeoutMs: number;
+}
+
+export type LinkFactory = (url: string, options: LinkOptions) => CompanionLink;
 
 /** The companion's port; only tests pass another. */
 export const COMPANION_PORT = 8500;
 
-/** Reconnection and time-out tunables the companion expects, named rather than left to defaults. */
-export const LINK_TUNING = {
-  reconnection: true,
-  reconnectionAttempts: Number.POSITIVE_INFINITY,
-  reconnectionDelay: 1000,
-  reconnectionDelayMax: 5000,
-  randomizationFactor: 0.5,
-  timeout: 20000,
-} as const;
+/**
+ * The client's settings for a companion link. The client never retries on its own: the session
+ * decides when a dropped link is opened again, on the clock it was given, by calling `connect`.
+ */
+export function clientOptions(options: LinkOptions) {
+  return {
+    transports: ['websocket'],
+    query: { type: 'basic' },
+    path: '/socket.io',
+    reconnection: false,
+    timeout: options.connectTimeoutMs,
+  } as const;
+}
 
 export class UnsafeAddressError extends Error {
   override name = 'UnsafeAddressError';
@@ -62,12 +73,9 @@ class SocketIoLink implements CompanionLink {
   #connectHandlers: LinkHandler[] = [];
   #early: (() => void)[] = [];
 
-  constructor(url: string) {
+  constructor(url: string, options: LinkOptions) {
     this.#socket = io(url, {
-      ...LINK_TUNING,
-      transports: ['websocket'],
-      query: { type: 'basic' },
-      path: '/socket.io',
+      ...clientOptions(options),
       // Handlers go on before the connection starts, so nothing can be missed.
       autoConnect: false,
       // A new client each session: never the cached manager of an earlier one.
@@ -86,7 +94,7 @@ class SocketIoLink implements CompanionLink {
       onevent.call(this, packet);
     };
     this.#socket.on(LocalEvent.connect, () => this.#onConnect());
-    this.#socket.on('disconnect', () => {
+    this.#socket.on(LocalEvent.disconnect, () => {
       this.#connectDelivered = false;
     });
   }
@@ -153,4 +161,4 @@ function call(handler: LinkHandler, arg: unknown): void {
 }
 
 /** Links over socket.io-client 2.5.0 (Engine.IO 3), the client the companion speaks. */
-export const socketIoLinkFactory: LinkFactory = (url) => new SocketIoLink(url);
+export const socketIoLinkFactory: LinkFactory = (url, options) => new SocketIoLink(url, options);

@@ -4,10 +4,39 @@
 
 import { isJsonObject } from '../model/json';
 
-/** The client's own events that the session listens to. */
+/**
+ * The client's local events. Emitting one of these names is delivered locally and never sent,
+ * and a companion event under one of them must never pass for the client's own.
+ */
 export const LocalEvent = {
   connect: 'connect',
   connectError: 'connect_error',
+  connectTimeout: 'connect_timeout',
+  connecting: 'connecting',
+  disconnect: 'disconnect',
+  error: 'error',
+  reconnect: 'reconnect',
+  reconnectAttempt: 'reconnect_attempt',
+  reconnectFailed: 'reconnect_failed',
+  reconnectError: 'reconnect_error',
+  reconnecting: 'reconnecting',
+  ping: 'ping',
+  pong: 'pong',
+} as const;
+export type LocalEventName = (typeof LocalEvent)[keyof typeof LocalEvent];
+
+/** The client's reserved local names: no application event may use them. */
+export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set<string>(Object.values(LocalEvent));
+
+/**
+ * Why the client says "disconnect". Any other reason ("transport close", "ping timeout",
+ * "transport error") is the link dropping under the app.
+ */
+export const DisconnectReason = {
+  /** The companion sent the namespace DISCONNECT ("41"): it wants the app gone. */
+  server: 'io server disconnect',
+  /** The app closed the link itself. */
+  client: 'io client disconnect',
 } as const;
 
 /** Events the companion sends. */
@@ -30,26 +59,6 @@ export const OutboundEvent = {
   execShortcut: 'exec_shortcut',
 } as const;
 export type OutboundEventName = (typeof OutboundEvent)[keyof typeof OutboundEvent];
-
-/**
- * The client's reserved local names: emitting one is delivered locally and never sent,
- * so no application event may use them.
- */
-export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set([
-  'connect',
-  'connect_error',
-  'connect_timeout',
-  'connecting',
-  'disconnect',
-  'error',
-  'reconnect',
-  'reconnect_attempt',
-  'reconnect_failed',
-  'reconnect_error',
-  'reconnecting',
-  'ping',
-  'pong',
-]);
 
 /** The argument of both requests after a connection: a two-character text, not an object. */
 export const REQUEST_ARG = '{}';

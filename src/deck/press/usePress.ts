@@ -15,16 +15,7 @@ import { CompanionSession } from '../../session/CompanionSession';
 import { SettingsStore } from '../../settings/SettingsStore';
 import { usePlatform } from '../../ui/platformContext';
 import { useShared } from '../../ui/useNotifier';
-import { type PressActions, type PressKind, PressMachine } from './pressMachine';
-
-/** Today's session speaks one `exec` with flags; this turns the press's intents into it. */
-export function pressActionsOf(session: CompanionSession): PressActions {
-  return {
-    pressStart: (shortcut) => session.exec(shortcut.id, true, shortcut.type, shortcut.command),
-    release: (id) => session.exec(id, false),
-    tap: (id) => session.exec(id, false),
-  };
-}
+import { type PressKind, PressMachine } from './pressMachine';
 
 /** The props a tile spreads onto its button. */
 export interface PressProps {
@@ -49,7 +40,7 @@ export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
   const [{ machine, props }] = useState(() => {
     let button: HTMLButtonElement | null = null;
     const machine = new PressMachine({
-      actions: pressActionsOf(session),
+      actions: session,
       // The vibration setting is read at the moment of the touch, never cached.
       pulse: () => {
         if (settings.settings.enableVibration) deviceControls.hapticPulse();

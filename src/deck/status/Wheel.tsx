@@ -166,7 +166,7 @@ function WheelView({ shortcut, height }: WheelProps) {
     };
     const motionRef = new WheelMotion((p) => {
       const isTapStart = stepper.report(p);
-      if (isTapStart !== undefined) session.exec(shortcut.id, isTapStart);
+      if (isTapStart !== undefined) session.wheelStep(shortcut.id, isTapStart ? 'down' : 'up');
       if (frame === undefined) frame = requestAnimationFrame(draw);
     });
     return { motion: motionRef, stepper };
