@@ -20,7 +20,7 @@ import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
-import { pictureSlots } from './pagerMath';
+import { type PictureSlots, pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
 import { askQuit } from './QuitDialog';
 import { StreamStatusBar } from './status/StreamStatusBar';
@@ -235,23 +235,25 @@ function PageBackdrop({
     return pager.addListener(paint);
   }, [pager, boardState, boards, transition]);
 
-  // A short text key, so this re-renders only when a slot's board or the shown slot changes.
-  const slotKey = useNotifier(pager, (p) => {
-    if (!transition) return `one:${boardState.currentBoardIndex()}`;
-    const s = pictureSlots(p.position(), boards.length);
-    return `${s.first}:${s.second}:${s.showSecond ? 1 : 0}`;
-  });
+  // Re-renders only when a slot's board or the shown slot changes, not on every frame of a swipe.
+  const slots = useNotifier(
+    pager,
+    (p): BackdropSlots =>
+      transition
+        ? { kind: 'crossFade', ...pictureSlots(p.position(), boards.length) }
+        : { kind: 'one', board: boardState.currentBoardIndex() },
+    sameSlots,
+  );
 
   const images = boards.length > 0 ? boardState.boardImages : [];
   let pictures: React.ReactNode = null;
-  if (slotKey.startsWith('one:')) {
-    const picture = images[Number(slotKey.slice(4))];
+  if (slots.kind === 'one') {
+    const picture = images[slots.board];
     if (picture)
       pictures = <img className={styles.picture} decoding="async" src={pictureUrl(picture)} alt="" />;
   } else if (images.length > 0) {
-    const [first, second, shown] = slotKey.split(':').map(Number) as [number, number, number];
-    const a = images[first];
-    const b = images[second];
+    const a = images[slots.first];
+    const b = images[slots.second];
     pictures = (
       <>
         {a && (
@@ -260,7 +262,7 @@ function PageBackdrop({
             decoding="async"
             src={pictureUrl(a)}
             alt=""
-            style={{ opacity: shown === 0 ? 1 : 0 }}
+            style={{ opacity: slots.showSecond ? 0 : 1 }}
           />
         )}
         {b && (
@@ -269,7 +271,7 @@ function PageBackdrop({
             decoding="async"
             src={pictureUrl(b)}
             alt=""
-            style={{ opacity: shown === 1 ? 1 : 0 }}
+            style={{ opacity: slots.showSecond ? 1 : 0 }}
           />
         )}
       </>
@@ -282,6 +284,16 @@ function PageBackdrop({
       {pictures}
     </>
   );
+}
+
+/** The page picture: the current board's alone, or the two cross-fading slots of a swipe. */
+type BackdropSlots =
+  { readonly kind: 'one'; readonly board: number } | ({ readonly kind: 'crossFade' } & PictureSlots);
+
+function sameSlots(a: BackdropSlots, b: BackdropSlots): boolean {
+  if (a.kind === 'one') return b.kind === 'one' && a.board === b.board;
+  if (b.kind === 'one') return false;
+  return a.first === b.first && a.second === b.second && a.showSecond === b.showSecond;
 }
 
 const isOpaque = (c: number | undefined): c is number => c !== undefined && c >>> 24 === 0xff;

@@ -1,16 +1,15 @@
-// Route "/settings": one row per user-facing setting. Each change drives the device first
-// (orientation, keep-awake) and is then saved through the store; the rows redraw from every
+// Route "/settings": one row per user-facing setting. Each change goes to the store, which
+// drives the device first (orientation, keep-awake) and then saves; the rows redraw from every
 // notification, so what they show is always what is in force.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { PageBar } from '../ui/PageBar';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
-import type { AppSettings } from './AppSettings';
+import type { AppSettings, SettingsKey } from './AppSettings';
 import styles from './SettingsPage.module.css';
 import { SettingsStore } from './SettingsStore';
 import {
-  changeSetting,
   currentChoice,
   type DropdownRow,
   isRowEnabled,
@@ -29,7 +28,7 @@ const MENU_PADDING = 8;
 /** The least room the menu leaves to the screen's top and bottom edges. */
 const SCREEN_MARGIN = 8;
 
-type Change = (key: string, value: unknown) => void;
+type Change = <K extends SettingsKey>(key: K, value: AppSettings[K]) => void;
 
 function SwitchRowView({
   row,
@@ -178,7 +177,7 @@ function DropdownRowView({
 
 export function SettingsPage() {
   const store = useShared(SettingsStore);
-  const { flags, deviceControls } = usePlatform();
+  const { flags } = usePlatform();
   // Built once, when the page opens.
   const [rows] = useState(() => rowsFor(flags.isMobile));
   const settings = useNotifier(store, (s) => s.settings);
@@ -189,11 +188,11 @@ export function SettingsPage() {
 
   const onChange = useCallback<Change>(
     (key, value) => {
-      changeSetting(key, value, deviceControls, store).catch((error: unknown) =>
-        debugLog(`settings change refused: ${errorText(error)}`),
-      );
+      store
+        .change(key, value)
+        .catch((error: unknown) => debugLog(`settings change refused: ${errorText(error)}`));
     },
-    [store, deviceControls],
+    [store],
   );
 
   return (
