@@ -5,6 +5,7 @@ import { BoardState } from '../model/BoardState';
 import { ObsStatusHolder } from '../model/status';
 import { MemoryDeviceControls } from '../platform/deviceControls/memory';
 import { MemoryKeyValueStore } from '../platform/keyValue/memory';
+import { fixedPackageInfo } from '../platform/packageInfo/memory';
 import { CompanionSession } from '../session/CompanionSession';
 import { SettingsStore } from '../settings/SettingsStore';
 import { createAppRegistry } from './sharedObjects';
@@ -12,7 +13,11 @@ import { createAppRegistry } from './sharedObjects';
 function makeRegistry(port?: number) {
   const store = new MemoryKeyValueStore();
   return createAppRegistry(
-    { keyValue: async () => store, deviceControls: new MemoryDeviceControls() },
+    {
+      keyValue: async () => store,
+      deviceControls: new MemoryDeviceControls(),
+      packageInfo: fixedPackageInfo('1.0.0', '1'),
+    },
     { port },
   );
 }

@@ -1,7 +1,9 @@
-// The nine shared objects of the app, each made once on first use and handed out by kind.
+// The shared objects of the app (the nine the session and the deck share, and the address
+// history), each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
 // every page and the session see the very same instances.
 
+import { AddressHistory } from '../connect/addressHistory';
 import { SharedRegistry } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import {
@@ -15,6 +17,7 @@ import {
 } from '../model/status';
 import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
+import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
@@ -22,6 +25,7 @@ import { SettingsStore } from '../settings/SettingsStore';
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;
   readonly deviceControls: DeviceControls;
+  readonly packageInfo: PackageInfoProvider;
 }
 
 export interface SharedObjectsOptions {
@@ -54,6 +58,7 @@ export function createAppRegistry(
     .provide(ExternalAppValues, () => new ExternalAppValues())
     .provide(CustomValues, () => new CustomValues())
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
+    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
     .provide(
       CompanionSession,
       (registry) =>

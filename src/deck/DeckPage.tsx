@@ -10,6 +10,7 @@ import { CompanionSession } from '../session/CompanionSession';
 import type { AppSettings } from '../settings/AppSettings';
 import { systemBarModeFor } from '../settings/displayControls';
 import { SettingsStore } from '../settings/SettingsStore';
+import { useBannerAds } from '../ui/bannerAds';
 import { useBackHandler, useClosePage, useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
@@ -51,13 +52,13 @@ export function DeckPage({ address }: { address: string }) {
   const closePage = useClosePage();
   const [pager] = useState(() => new DeckPager());
   const [started, setStarted] = useState(false);
-  const [adLoaded, setAdLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;
 
   const boards = useNotifier(boardState, boardsOf);
   const settings = useNotifier(settingsStore, settingsOf);
+  const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useScreenSize();
 
   // Start-up in order: connect, load the settings, start the banner. It runs before the first
@@ -65,7 +66,7 @@ export function DeckPage({ address }: { address: string }) {
   useLayoutEffect(() => {
     session.connect(address);
     settingsStore.load().catch((error: unknown) => debugLog(errorText(error)));
-    const releaseBanner = platform.ads?.startDeckBanner(() => setAdLoaded(true));
+    const releaseBanner = platform.ads?.startDeckBanner();
     setStarted(true);
     return () => {
       dropPictureCache();
