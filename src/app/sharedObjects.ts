@@ -1,5 +1,5 @@
-// The shared objects of the app (the nine the session and the deck share, and the address
-// history), each made once on first use and handed out by kind.
+// The shared objects of the app (the nine the session and the deck share, the address
+// history and the screen's reading), each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
 // every page and the session see the very same instances.
 
@@ -21,6 +21,7 @@ import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
+import { ViewportStore } from '../ui/viewport';
 
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;
@@ -49,23 +50,27 @@ export function createAppRegistry(
   platform: SharedObjectsPlatform,
   options: SharedObjectsOptions = {},
 ): SharedRegistry {
-  return new SharedRegistry()
-    .provide(BoardState, () => new BoardState())
-    .provide(ObsStatusHolder, () => new ObsStatusHolder())
-    .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
-    .provide(StreamStatsHolder, () => new StreamStatsHolder())
-    .provide(TwitchStatusHolder, () => new TwitchStatusHolder())
-    .provide(ExternalAppValues, () => new ExternalAppValues())
-    .provide(CustomValues, () => new CustomValues())
-    .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
-    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
-    .provide(
-      CompanionSession,
-      (registry) =>
-        new CompanionSession(
-          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
-          options.linkFactory,
-          options.port,
-        ),
-    );
+  return (
+    new SharedRegistry()
+      .provide(BoardState, () => new BoardState())
+      .provide(ObsStatusHolder, () => new ObsStatusHolder())
+      .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
+      .provide(StreamStatsHolder, () => new StreamStatsHolder())
+      .provide(TwitchStatusHolder, () => new TwitchStatusHolder())
+      .provide(ExternalAppValues, () => new ExternalAppValues())
+      .provide(CustomValues, () => new CustomValues())
+      .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
+      .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
+      // Made on first use by a page, so a registry built where there is no window stays usable.
+      .provide(ViewportStore, () => new ViewportStore(window))
+      .provide(
+        CompanionSession,
+        (registry) =>
+          new CompanionSession(
+            { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
+            options.linkFactory,
+            options.port,
+          ),
+      )
+  );
 }

@@ -9,12 +9,12 @@ import { isPlainHost } from '../platform/qrScanner/contract';
 import { useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
+import { type Viewport, ViewportStore } from '../ui/viewport';
 import { ActionButton } from './ActionButton';
 import { AddressHistory, type AddressHistoryState } from './addressHistory';
 import { isAddress } from './addressPattern';
 import styles from './ConnectPage.module.css';
 import { HISTORY_ICON, showHistorySheet } from './HistorySheet';
-import { useViewportShape } from './viewportShape';
 
 const QR_GLYPH = '\u{f029}';
 const USB_GLYPH = '\u{f287}';
@@ -26,6 +26,10 @@ const USB_BLUE = '#3498DB';
 const CONNECT_GREEN = '#27AE60';
 
 const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
+const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
+/** The page's layout follows only the orientation and the keyboard, not every resize. */
+const sameShape = (a: Viewport, b: Viewport) =>
+  a.landscape === b.landscape && a.keyboardOpen === b.keyboardOpen;
 
 export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
 
@@ -33,7 +37,7 @@ export function ConnectPage() {
   const platform = usePlatform();
   const { flags } = platform;
   const navigator = useNavigator();
-  const { landscape, keyboardOpen } = useViewportShape();
+  const { landscape, keyboardOpen } = useNotifier(useShared(ViewportStore), viewportOf, sameShape);
   const addressHistory = useShared(AddressHistory);
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 

@@ -14,6 +14,7 @@ import { useBannerAds } from '../ui/bannerAds';
 import { useBackHandler, useClosePage, useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
+import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
 import chrome from './DeckChrome.module.css';
@@ -29,19 +30,8 @@ import { StreamStatusBar } from './status/StreamStatusBar';
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
 const settingsOf = (s: SettingsStore): AppSettings => s.settings;
 
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => {
-      const width = window.innerWidth;
-      const height = window.innerHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
+const sameSize = (a: Viewport, b: Viewport) => a.width === b.width && a.height === b.height;
 
 export function DeckPage({ address }: { address: string }) {
   const session = useShared(CompanionSession);
@@ -59,7 +49,7 @@ export function DeckPage({ address }: { address: string }) {
   const boards = useNotifier(boardState, boardsOf);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
-  const { width, height } = useScreenSize();
+  const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);
 
   // Start-up in order: connect, load the settings, start the banner. It runs before the first
   // paint, so the overlay never shows a previous session's state.
@@ -80,7 +70,7 @@ export function DeckPage({ address }: { address: string }) {
 
   // System bars follow the screen's actual shape each time the page is laid out.
   useLayoutEffect(() => {
-    platform.deviceControls.setSystemBarMode(systemBarModeFor(width > height));
+    platform.deviceControls.setSystemBarMode(systemBarModeFor(isLandscape(width, height)));
   }, [platform, width, height]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is re-read whenever the pages or the screen change
