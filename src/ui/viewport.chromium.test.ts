@@ -44,7 +44,8 @@ describe('ViewportStore', () => {
     expect(
       await page.evaluate(() => {
         const { store } = window as unknown as ProbeWindow;
-        return store.current === store.current;
+        const first = store.current;
+        return store.current === first;
       }),
     ).toBe(true);
   });
