@@ -6,6 +6,7 @@ import { debugLog, errorText } from '../core/debugLog';
 import { PageBar } from '../ui/PageBar';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
+import { ViewportStore } from '../ui/viewport';
 import type { AppSettings, SettingsKey } from './AppSettings';
 import styles from './SettingsPage.module.css';
 import { SettingsStore } from './SettingsStore';
@@ -74,6 +75,7 @@ function DropdownRowView({
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  const viewport = useShared(ViewportStore);
 
   const openMenu = () => {
     const el = menu.current;
@@ -83,11 +85,12 @@ function DropdownRowView({
     // Below the row where it fits; near the bottom of the screen it moves up until it does,
     // and only a menu taller than the screen scrolls.
     const height = texts.length * MENU_ITEM_HEIGHT + 2 * MENU_PADDING;
-    const room = window.innerHeight - 2 * SCREEN_MARGIN;
+    const screenHeight = viewport.current.height;
+    const room = screenHeight - 2 * SCREEN_MARGIN;
     const top = Math.max(SCREEN_MARGIN, Math.min(rect.top + MENU_OFFSET, SCREEN_MARGIN + room - height));
     el.style.left = `${rect.left + 16}px`;
     el.style.top = `${top}px`;
-    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, window.innerHeight - SCREEN_MARGIN - top)}px`;
+    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, screenHeight - SCREEN_MARGIN - top)}px`;
     el.showPopover();
     const selected =
       el.querySelector<HTMLElement>('[aria-selected="true"]') ?? el.querySelector('[role="option"]');
