@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestCompanion } from '../../testing/testServers';
+import { AddressHistory } from '../connect/addressHistory';
 import type { SharedKind } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import { ObsStatusHolder } from '../model/status';
@@ -31,7 +32,13 @@ describe('the app registry', () => {
 
   it('hands every reader of a kind the same instance', () => {
     const registry = makeRegistry();
-    const kinds: SharedKind<unknown>[] = [BoardState, ObsStatusHolder, SettingsStore, CompanionSession];
+    const kinds: SharedKind<unknown>[] = [
+      BoardState,
+      ObsStatusHolder,
+      SettingsStore,
+      AddressHistory,
+      CompanionSession,
+    ];
     for (const kind of kinds) expect(registry.get(kind)).toBe(registry.get(kind));
   });
 

@@ -50,27 +50,26 @@ export function createAppRegistry(
   platform: SharedObjectsPlatform,
   options: SharedObjectsOptions = {},
 ): SharedRegistry {
-  return (
-    new SharedRegistry()
-      .provide(BoardState, () => new BoardState())
-      .provide(ObsStatusHolder, () => new ObsStatusHolder())
-      .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
-      .provide(StreamStatsHolder, () => new StreamStatsHolder())
-      .provide(TwitchStatusHolder, () => new TwitchStatusHolder())
-      .provide(ExternalAppValues, () => new ExternalAppValues())
-      .provide(CustomValues, () => new CustomValues())
-      .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
-      .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
-      // Made on first use by a page, so a registry built where there is no window stays usable.
-      .provide(ViewportStore, () => new ViewportStore(window))
-      .provide(
-        CompanionSession,
-        (registry) =>
-          new CompanionSession(
-            { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
-            options.linkFactory,
-            options.port,
-          ),
-      )
-  );
+  // Each is made on first use, so a registry built where there is no window (unit tests,
+  // benches) works as long as nothing there asks for the screen store.
+  return new SharedRegistry()
+    .provide(BoardState, () => new BoardState())
+    .provide(ObsStatusHolder, () => new ObsStatusHolder())
+    .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
+    .provide(StreamStatsHolder, () => new StreamStatsHolder())
+    .provide(TwitchStatusHolder, () => new TwitchStatusHolder())
+    .provide(ExternalAppValues, () => new ExternalAppValues())
+    .provide(CustomValues, () => new CustomValues())
+    .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
+    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
+    .provide(ViewportStore, () => new ViewportStore(window))
+    .provide(
+      CompanionSession,
+      (registry) =>
+        new CompanionSession(
+          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
+          options.linkFactory,
+          options.port,
+        ),
+    );
 }
