@@ -19,6 +19,7 @@ import {
 import { MemoryDeviceControls } from '../../src/platform/deviceControls/memory';
 import { platformFlags } from '../../src/platform/flags/contract';
 import { MemoryKeyValueStore } from '../../src/platform/keyValue/memory';
+import { fixedPackageInfo } from '../../src/platform/packageInfo/memory';
 import { CompanionSession } from '../../src/session/CompanionSession';
 import type { AppPlatform } from '../../src/ui/platformContext';
 import { PlatformContext } from '../../src/ui/platformContext';
@@ -32,7 +33,10 @@ const port = Number(params.get('port'));
 const wholeRecord = params.get('mode') === 'whole';
 const deviceControls = new MemoryDeviceControls();
 const keyValue = new MemoryKeyValueStore();
-const registry = createAppRegistry({ keyValue: async () => keyValue, deviceControls }, { port });
+const registry = createAppRegistry(
+  { keyValue: async () => keyValue, deviceControls, packageInfo: fixedPackageInfo('bench', '0') },
+  { port },
+);
 const platform = {
   flags: platformFlags(false, false),
   deviceControls,

@@ -37,7 +37,7 @@ describe('start advertising', () => {
     ['iOS', ios, ['getConsentDialogState', ...connectStart]],
   ])('on %s sends the start-up calls in order', async (_name, flags, lines) => {
     const { channel, ads } = setUp(flags);
-    await ads.startAdvertising(() => {});
+    await ads.startAdvertising();
     expect(channel.lines).toEqual(lines);
     expect(channel.calls.find((c) => c.method === 'initialize')?.args).toEqual({
       plugin_version: '2.0.0',
@@ -55,7 +55,7 @@ describe('start advertising', () => {
       seen.push(`${method} handler=${channel.hasHandler}`);
       return method === 'initialize' ? new Promise((r) => (release = r)) : Promise.resolve();
     };
-    const started = new BannerAds(channel, config, ios).startAdvertising(() => {});
+    const started = new BannerAds(channel, config, ios).startAdvertising();
     await channel.settle();
     expect(seen).toEqual(['getConsentDialogState handler=false', 'initialize handler=true']);
     release({});
@@ -65,8 +65,8 @@ describe('start advertising', () => {
 
   it('runs once per run', async () => {
     const { channel, ads } = setUp();
-    await ads.startAdvertising(() => {});
-    await ads.startAdvertising(() => {});
+    await ads.startAdvertising();
+    await ads.startAdvertising();
     expect(channel.lines).toEqual(connectStart);
   });
 
@@ -83,25 +83,26 @@ describe('start advertising', () => {
       ['getConsentDialogState'],
       'no consent',
     ],
-  ])('%s logs and stops before any banner', async (_name, answers, lines, line) => {
+  ])('%s logs, stops before any banner and frees the banner room', async (_name, answers, lines, line) => {
     const { channel, ads } = setUp(ios, answers);
-    let loaded = 0;
-    await ads.startAdvertising(() => loaded++);
+    const told: boolean[] = [];
+    ads.addListener(() => told.push(ads.connectBannerShowing));
+    expect(ads.connectBannerShowing).toBe(true);
+    await ads.startAdvertising();
     expect(channel.lines).toEqual(lines);
     expect(log).toEqual([line]);
-    channel.emit('OnBannerAdLoadedEvent', { adUnitId: config.connectBannerUnit });
-    expect(loaded).toBe(0);
+    expect(told).toEqual([false]);
   });
 
   it('never writes the SDK key to the log', async () => {
     const { ads } = setUp(android, { initialize: { echo: config.sdkKey } });
-    await ads.startAdvertising(() => {});
+    await ads.startAdvertising();
     expect(log.join('\n')).not.toContain(config.sdkKey);
   });
 
   it('a refused banner call is logged and the run goes on', async () => {
     const { channel, ads } = setUp(android, { initialize: {}, showBanner: new Error('no view') });
-    await ads.startAdvertising(() => {});
+    await ads.startAdvertising();
     await channel.settle();
     expect(log).toEqual(['{}', 'no view']);
   });
@@ -110,20 +111,21 @@ describe('start advertising', () => {
 describe('banner events', () => {
   const ad = { adUnitId: 'u', networkName: 'N', revenue: '0.01', creativeId: 'cr', dspName: 'D' };
 
-  it('a loaded event before any listener is ignored', async () => {
+  it('a loaded event before any listener, or for the connect banner, changes nothing', async () => {
     let release: (v: unknown) => void = () => {};
     const channel = new RecordingAdChannel();
     const invoke = channel.invoke.bind(channel);
     channel.invoke = (m, a) => (m === 'initialize' ? new Promise((r) => (release = r)) : invoke(m, a));
-    let loaded = 0;
-    const started = new BannerAds(channel, config, android).startAdvertising(() => loaded++);
+    const ads = new BannerAds(channel, config, android);
+    let told = 0;
+    ads.addListener(() => told++);
+    const started = ads.startAdvertising();
     await channel.settle();
     channel.emit('OnBannerAdLoadedEvent', ad);
-    expect(loaded).toBe(0);
     release({});
     await started;
-    channel.emit('OnBannerAdLoadedEvent', ad);
-    expect(loaded).toBe(1);
+    channel.emit('OnBannerAdLoadedEvent', { ...ad, adUnitId: config.connectBannerUnit });
+    expect([told, ads.connectBannerShowing, ads.deckBannerLoaded]).toEqual([0, true, false]);
   });
 
   it.each([
@@ -134,19 +136,19 @@ describe('banner events', () => {
     ['OnMRecAdLoadedEvent', ad, []],
     ['OnInterstitialLoadFailedEvent', { errorMessage: 'x' }, []],
     ['OnRewardedAdReceivedRewardEvent', ad, []],
-  ])('%s: loaded stays untouched, log %j', async (event, args, lines) => {
+  ])('%s leaves the deck banner unloaded, log %j', async (event, args, lines) => {
     const { channel, ads } = setUp();
-    let loaded = 0;
-    await ads.startAdvertising(() => loaded++);
+    await ads.startAdvertising();
+    ads.startDeckBanner();
     log.length = 0;
     channel.emit(event, args);
-    expect(loaded).toBe(0);
+    expect(ads.deckBannerLoaded).toBe(false);
     expect(log).toEqual(lines);
   });
 
   it('a malformed event argument map does not break the handler', async () => {
     const { channel, ads } = setUp();
-    await ads.startAdvertising(() => {});
+    await ads.startAdvertising();
     log.length = 0;
     channel.emit('OnBannerAdLoadFailedEvent', null as unknown as Record<string, unknown>);
     channel.emit('OnBannerAdLoadFailedEvent', { errorCode: 'x', errorMessage: 42 });
@@ -160,7 +162,7 @@ describe('connect and deck banners', () => {
 
   async function started(flags = android) {
     const set = setUp(flags);
-    await set.ads.startAdvertising(() => {});
+    await set.ads.startAdvertising();
     set.channel.calls.length = 0;
     return set;
   }
@@ -168,7 +170,7 @@ describe('connect and deck banners', () => {
   it('connecting hides the connect banner and coming back shows nothing', async () => {
     const { channel, ads } = await started();
     ads.hideConnectBanner();
-    const release = ads.startDeckBanner(() => {});
+    const release = ads.startDeckBanner();
     ads.hideDeckBanner();
     release();
     expect(channel.lines).toEqual([
@@ -182,7 +184,7 @@ describe('connect and deck banners', () => {
   it('each deck visit creates and shows the deck banner, and the drawer hides and shows it', async () => {
     const { channel, ads } = await started();
     for (let visit = 0; visit < 2; visit++) {
-      const release = ads.startDeckBanner(() => {});
+      const release = ads.startDeckBanner();
       ads.hideDeckBanner();
       ads.showDeckBanner();
       ads.hideDeckBanner();
@@ -205,7 +207,7 @@ describe('connect and deck banners', () => {
     ['a desktop', desktop, 'd'.repeat(16)],
   ])('the deck unit on %s', async (_name, flags, unit) => {
     const { channel, ads } = await started(flags);
-    ads.startDeckBanner(() => {});
+    ads.startDeckBanner();
     expect(channel.calls[0]?.args.ad_unit_id).toBe(unit);
   });
 
@@ -215,34 +217,47 @@ describe('connect and deck banners', () => {
     const invoke = channel.invoke.bind(channel);
     channel.invoke = (m, a) => (m === 'initialize' ? new Promise((r) => (release = r)) : invoke(m, a));
     const ads = new BannerAds(channel, config, android);
-    const connectLoaded: number[] = [];
-    const deckLoaded: number[] = [];
-    const starting = ads.startAdvertising(() => connectLoaded.push(1));
+    const starting = ads.startAdvertising();
     await channel.settle();
     ads.hideConnectBanner();
-    ads.startDeckBanner(() => deckLoaded.push(1));
+    ads.startDeckBanner();
     release({});
     await starting;
     channel.emit('OnBannerAdLoadedEvent', { adUnitId: deck });
     expect(channel.lines).toEqual([`hideBanner ${connect}`, `createBanner ${deck}`, `showBanner ${deck}`]);
-    expect([connectLoaded, deckLoaded]).toEqual([[], [1]]);
+    expect([ads.connectBannerShowing, ads.deckBannerLoaded]).toEqual([false, true]);
   });
 
   it('the deck takes the listener slot; a closed deck page is not called back', async () => {
-    const connectLoaded: string[] = [];
     const channel = new RecordingAdChannel({ initialize: {} });
     const ads = new BannerAds(channel, config, android);
-    await ads.startAdvertising(() => connectLoaded.push('connect'));
-    const deckLoaded: number[] = [];
-    const release = ads.startDeckBanner(() => deckLoaded.push(1));
+    await ads.startAdvertising();
+    const seen: boolean[] = [];
+    ads.addListener(() => seen.push(ads.deckBannerLoaded));
+    const release = ads.startDeckBanner();
     channel.emit('OnBannerAdLoadedEvent', { adUnitId: deck });
     release();
     channel.emit('OnBannerAdLoadedEvent', { adUnitId: deck });
-    const again = ads.startDeckBanner(() => deckLoaded.push(2));
+    expect(ads.deckBannerLoaded).toBe(false);
+    const again = ads.startDeckBanner();
+    expect(ads.deckBannerLoaded).toBe(false);
     channel.emit('OnBannerAdLoadedEvent', { adUnitId: deck });
+    expect(ads.deckBannerLoaded).toBe(true);
     again();
-    expect(connectLoaded).toEqual([]);
-    expect(deckLoaded).toEqual([1, 2]);
+    release();
+    expect(seen).toEqual([true, false, true, false]);
+  });
+
+  it('the connect banner holds its room from the start until the first connect, telling once', async () => {
+    const { ads } = setUp();
+    let told = 0;
+    ads.addListener(() => told++);
+    expect(ads.connectBannerShowing).toBe(true);
+    await ads.startAdvertising();
+    expect([ads.connectBannerShowing, told]).toEqual([true, 0]);
+    ads.hideConnectBanner();
+    ads.hideConnectBanner();
+    expect([ads.connectBannerShowing, told]).toEqual([false, 1]);
   });
 
   it('the deck banner starts even when the SDK start-up failed, and its refusals are logged', async () => {
@@ -251,8 +266,8 @@ describe('connect and deck banners', () => {
       createBanner: new Error('not initialised'),
     });
     const ads = new BannerAds(channel, config, android);
-    await ads.startAdvertising(() => {});
-    ads.startDeckBanner(() => {});
+    await ads.startAdvertising();
+    ads.startDeckBanner();
     await channel.settle();
     expect(log).toEqual(['refused', 'not initialised']);
   });

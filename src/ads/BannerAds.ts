@@ -1,13 +1,17 @@
 // The banner controller: when the ad SDK is started, when each page's banner is created,
 // shown and hidden, and what the SDK's banner events do. It speaks only to an AdChannel, so
-// it runs the same against the native SDK, the demo stand-in and the tests' recording.
+// it runs the same against the native SDK, the demo stand-in and the tests' recording. It
+// also holds which banner the pages must keep clear of, and tells them when that changes.
 import { debugLog, errorText } from '../core/debugLog';
+import { Notifier } from '../core/notifier';
 import type { AdChannel } from '../platform/adChannel/contract';
 import type { PlatformFlags } from '../platform/flags/contract';
 import type { AdConfig } from './adConfig';
 
 export const PLUGIN_VERSION = '2.0.0';
 export const BANNER_POSITION = 'bottom_center';
+/** The height of a standard banner, which the pages leave free at the bottom of the screen. */
+export const BANNER_HEIGHT = 50;
 
 /** An ad as the SDK's banner events describe it. */
 export interface AdInfo {
@@ -67,7 +71,7 @@ function configText(config: unknown): string {
   }
 }
 
-export class BannerAds {
+export class BannerAds extends Notifier {
   readonly #channel: AdChannel;
   readonly #config: AdConfig;
   readonly #flags: PlatformFlags;
@@ -75,10 +79,13 @@ export class BannerAds {
   #listener: BannerListener | undefined;
   #started = false;
   #connectHidden = false;
+  #connectFailed = false;
+  #deckLoaded = false;
   /** Bumped whenever a page's callbacks stop being current, so late events reach nobody. */
   #generation = 0;
 
   constructor(channel: AdChannel, config: AdConfig, flags: PlatformFlags) {
+    super();
     this.#channel = channel;
     this.#config = config;
     this.#flags = flags;
@@ -93,10 +100,26 @@ export class BannerAds {
   }
 
   /**
-   * The connect page's start-up, once per run: initialise the SDK, then create and show the
-   * connect banner. Any failure is logged and ends the sequence; the page works on without it.
+   * Whether the connect banner holds the bottom of the screen, or will once the SDK is up:
+   * from start-up until the first connect hides it for the run, or until the start-up fails.
+   * The connect page and the pages opened over it keep clear of it, from the start, so they
+   * do not jump when it arrives.
    */
-  async startAdvertising(onLoaded: () => void): Promise<void> {
+  get connectBannerShowing(): boolean {
+    return !this.#connectHidden && !this.#connectFailed;
+  }
+
+  /** Whether the current deck page's banner has loaded; the deck makes room for it then. */
+  get deckBannerLoaded(): boolean {
+    return this.#deckLoaded;
+  }
+
+  /**
+   * The start of advertising, once per run (the root runs it as the connect page first
+   * shows): initialise the SDK, then create and show the connect banner. Any failure is
+   * logged and ends the sequence; the pages work on without the banner and its room.
+   */
+  async startAdvertising(): Promise<void> {
     if (this.#started) return;
     this.#started = true;
     try {
@@ -113,31 +136,41 @@ export class BannerAds {
       const unit = this.#config.connectBannerUnit;
       this.#send('createBanner', { ad_unit_id: unit, position: BANNER_POSITION });
       this.#send('showBanner', { ad_unit_id: unit });
-      this.#setListener(onLoaded);
+      // The pages keep the banner's room from the start, so its arrival changes nothing.
+      this.#setListener(() => {});
     } catch (error) {
       debugLog(errorText(error));
+      if (!this.#connectHidden) {
+        this.#connectFailed = true;
+        this.notify();
+      }
     }
   }
 
   /** Called just before the deck opens; the connect banner is not shown again this run. */
   hideConnectBanner(): void {
+    const wasShowing = this.connectBannerShowing;
     this.#connectHidden = true;
     this.#send('hideBanner', { ad_unit_id: this.#config.connectBannerUnit });
+    if (wasShowing) this.notify();
   }
 
   /**
-   * Each deck page's start: create and show the deck banner and take the listener slot. The
-   * returned function ends this page's hold on the callbacks (call it when the page closes),
-   * so an event arriving afterwards has no effect.
+   * Each deck page's start: create and show the deck banner and take the listener slot; its
+   * loaded event sets `deckBannerLoaded`. The returned function ends this page's hold (call it
+   * when the page closes), so an event arriving afterwards has no effect.
    */
-  startDeckBanner(onLoaded: () => void): () => void {
+  startDeckBanner(): () => void {
     try {
       const unit = this.deckBannerUnit;
       this.#send('createBanner', { ad_unit_id: unit, position: BANNER_POSITION });
       this.#send('showBanner', { ad_unit_id: unit });
-      const generation = this.#setListener(onLoaded);
+      this.#setDeckLoaded(false);
+      const generation = this.#setListener(() => this.#setDeckLoaded(true));
       return () => {
-        if (this.#generation === generation) this.#generation++;
+        if (this.#generation !== generation) return;
+        this.#generation++;
+        this.#setDeckLoaded(false);
       };
     } catch (error) {
       debugLog(errorText(error));
@@ -151,6 +184,12 @@ export class BannerAds {
 
   showDeckBanner(): void {
     this.#send('showBanner', { ad_unit_id: this.deckBannerUnit });
+  }
+
+  #setDeckLoaded(loaded: boolean): void {
+    if (this.#deckLoaded === loaded) return;
+    this.#deckLoaded = loaded;
+    this.notify();
   }
 
   #setListener(onLoaded: () => void): number {

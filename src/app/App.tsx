@@ -1,5 +1,6 @@
 // The root view: provides the platform, the shared objects and the navigator to every page,
-// and routes the system back action (browser history, Android's back button) to the stack.
+// starts advertising, and routes the system back action (browser history, Android's back
+// button) to the stack.
 import { useEffect, useState } from 'react';
 import type { SharedRegistry } from '../core/registry';
 import { Navigator, type NavigatorPages } from '../ui/navigator';
@@ -19,6 +20,8 @@ export interface AppProps {
 export function App({ platform, registry, pages = APP_PAGES }: AppProps) {
   const [navigator] = useState(() => new Navigator(pages));
   useEffect(() => syncWithHistory(navigator), [navigator]);
+  // Once per run, as the first page shows; the controller ignores any later call.
+  useEffect(() => void platform.ads?.startAdvertising(), [platform.ads]);
   useEffect(
     () =>
       platform.backButton.onBack(() => {

@@ -1,7 +1,9 @@
 // Draws the navigation stack: every page stays mounted (a page below keeps its state and is
 // shown again as it was), only the top page is visible, and dialogs sit in the top layer as
 // modal <dialog> elements over it.
-import { type MouseEvent, type SyntheticEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type MouseEvent, type SyntheticEvent, useEffect, useRef } from 'react';
+import { BANNER_HEIGHT } from '../ads/BannerAds';
+import { useBannerAds } from '../ui/bannerAds';
 import { NavigatorContext, PageIdContext, useNavigator } from '../ui/navigation';
 import type { DialogEntry, Navigator, PageEntry, StackEntry } from '../ui/navigator';
 import { useNotifier } from '../ui/useNotifier';
@@ -73,15 +75,22 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
   );
 }
 
+/** The pages that lie under the connect banner keep this much clear at their bottom edge. */
+const BANNER_ROOM = '--connect-banner-room';
+
 export function StackView({ navigator }: { navigator: Navigator }) {
   const entries = useNotifier(navigator, entriesOf);
+  // The banner lies over the bottom edge of the connect page and of the pages opened over it
+  // (help, settings) until the first connect hides it for the run.
+  const bannerShowing = useBannerAds((ads) => ads.connectBannerShowing, false);
+  const bannerRoom = { [BANNER_ROOM]: `${bannerShowing ? BANNER_HEIGHT : 0}px` } as CSSProperties;
   let topPage = 0;
   entries.forEach((entry, index) => {
     if (entry.kind === 'page') topPage = index;
   });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className={styles.stack}>
+      <div className={styles.stack} style={bannerRoom}>
         {entries.map((entry, index) =>
           entry.kind === 'page' ? (
             <PageFrame key={entry.id} entry={entry} isTop={index === topPage} />

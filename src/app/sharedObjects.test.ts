@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TestCompanion } from '../../testing/testServers';
+import { AddressHistory } from '../connect/addressHistory';
 import type { SharedKind } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import { ObsStatusHolder } from '../model/status';
 import { MemoryDeviceControls } from '../platform/deviceControls/memory';
 import { MemoryKeyValueStore } from '../platform/keyValue/memory';
+import { fixedPackageInfo } from '../platform/packageInfo/memory';
 import { CompanionSession } from '../session/CompanionSession';
 import { SettingsStore } from '../settings/SettingsStore';
 import { createAppRegistry } from './sharedObjects';
@@ -12,7 +14,11 @@ import { createAppRegistry } from './sharedObjects';
 function makeRegistry(port?: number) {
   const store = new MemoryKeyValueStore();
   return createAppRegistry(
-    { keyValue: async () => store, deviceControls: new MemoryDeviceControls() },
+    {
+      keyValue: async () => store,
+      deviceControls: new MemoryDeviceControls(),
+      packageInfo: fixedPackageInfo('1.0.0', '1'),
+    },
     { port },
   );
 }
@@ -26,7 +32,13 @@ describe('the app registry', () => {
 
   it('hands every reader of a kind the same instance', () => {
     const registry = makeRegistry();
-    const kinds: SharedKind<unknown>[] = [BoardState, ObsStatusHolder, SettingsStore, CompanionSession];
+    const kinds: SharedKind<unknown>[] = [
+      BoardState,
+      ObsStatusHolder,
+      SettingsStore,
+      AddressHistory,
+      CompanionSession,
+    ];
     for (const kind of kinds) expect(registry.get(kind)).toBe(registry.get(kind));
   });
 

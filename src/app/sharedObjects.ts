@@ -1,7 +1,9 @@
-// The nine shared objects of the app, each made once on first use and handed out by kind.
+// The shared objects of the app (the nine the session and the deck share, the address
+// history and the screen's reading), each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
 // every page and the session see the very same instances.
 
+import { AddressHistory } from '../connect/addressHistory';
 import { SharedRegistry } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import {
@@ -15,13 +17,16 @@ import {
 } from '../model/status';
 import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
+import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
+import { ViewportStore } from '../ui/viewport';
 
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;
   readonly deviceControls: DeviceControls;
+  readonly packageInfo: PackageInfoProvider;
 }
 
 export interface SharedObjectsOptions {
@@ -45,6 +50,8 @@ export function createAppRegistry(
   platform: SharedObjectsPlatform,
   options: SharedObjectsOptions = {},
 ): SharedRegistry {
+  // Each is made on first use, so a registry built where there is no window (unit tests,
+  // benches) works as long as nothing there asks for the screen store.
   return new SharedRegistry()
     .provide(BoardState, () => new BoardState())
     .provide(ObsStatusHolder, () => new ObsStatusHolder())
@@ -54,6 +61,8 @@ export function createAppRegistry(
     .provide(ExternalAppValues, () => new ExternalAppValues())
     .provide(CustomValues, () => new CustomValues())
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
+    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
+    .provide(ViewportStore, () => new ViewportStore(window))
     .provide(
       CompanionSession,
       (registry) =>

@@ -1,19 +1,20 @@
 // Route "/": the home page. The user picks the companion's address (typed, the last one,
 // from the history, a QR code, or USB on Android) and the deck page is opened for it. The
 // page opens no connection itself.
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
 import { isCompanionHost } from '../session/companionHost';
 import { useNavigator } from '../ui/navigation';
-import { type AppPlatform, usePlatform } from '../ui/platformContext';
+import { usePlatform } from '../ui/platformContext';
+import { useNotifier, useShared } from '../ui/useNotifier';
+import { type Viewport, ViewportStore } from '../ui/viewport';
 import { ActionButton } from './ActionButton';
-import { AddressHistory } from './addressHistory';
+import { AddressHistory, type AddressHistoryState } from './addressHistory';
 import { isAddress } from './addressPattern';
 import styles from './ConnectPage.module.css';
 import { HISTORY_ICON, showHistorySheet } from './HistorySheet';
-import { useViewportShape } from './viewportShape';
 
 const QR_GLYPH = '\u{f029}';
 const USB_GLYPH = '\u{f287}';
@@ -24,90 +25,32 @@ const SCAN_RED = '#E74C3C';
 const USB_BLUE = '#3498DB';
 const CONNECT_GREEN = '#27AE60';
 
-/** The room the connect page's banner takes at the bottom of the screen, as a CSS property. */
-const BANNER_ROOM = '--connect-banner-room';
-const BANNER_HEIGHT = 50;
+const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
+const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
+/** The page's layout follows only the orientation and the keyboard, not every resize. */
+const sameShape = (a: Viewport, b: Viewport) =>
+  a.landscape === b.landscape && a.keyboardOpen === b.keyboardOpen;
 
 export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
-
-// Advertising starts once per run, however often the page is mounted.
-const advertisingStarted = new WeakSet<AppPlatform>();
-
-interface Loaded {
-  lastAddress: string | undefined;
-  history: readonly string[];
-  version: string;
-  buildNumber: string | undefined;
-}
 
 export function ConnectPage() {
   const platform = usePlatform();
   const { flags } = platform;
   const navigator = useNavigator();
-  const { landscape, keyboardOpen } = useViewportShape();
-  const addressHistory = useMemo(
-    () => new AddressHistory(platform.keyValue, platform.packageInfo),
-    [platform.keyValue, platform.packageInfo],
-  );
+  const { landscape, keyboardOpen } = useNotifier(useShared(ViewportStore), viewportOf, sameShape);
+  const addressHistory = useShared(AddressHistory);
+  const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
   const [address, setAddress] = useState('');
   const [addressValid, setAddressValid] = useState(false);
-  const [loaded, setLoaded] = useState<Loaded>({
-    lastAddress: undefined,
-    history: [],
-    version: '',
-    buildNumber: undefined,
-  });
-  // Handlers read the newest values (a connect right after a record must see its history).
-  const latest = useRef(loaded);
-  latest.current = loaded;
-  const [, redraw] = useState(0);
-  // The banner lies over the bottom edge of this page and of the pages opened over it (help,
-  // settings) until the first connect hides it for the run; they all keep clear of it.
-  const [bannerRoom, setBannerRoom] = useState(platform.ads !== undefined);
-  useEffect(() => {
-    const root = document.documentElement;
-    root.style.setProperty(BANNER_ROOM, bannerRoom ? `${BANNER_HEIGHT}px` : '0px');
-    return () => {
-      root.style.removeProperty(BANNER_ROOM);
-    };
-  }, [bannerRoom]);
-
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
-    let live = true;
-    addressHistory.load().then(
-      (result) => {
-        if (!live) return;
-        setLoaded((now) => ({
-          ...now,
-          lastAddress: result.lastAddress,
-          history: result.history,
-          version: result.version,
-          buildNumber: result.buildNumber,
-        }));
-      },
-      (error: unknown) => debugLog(`address history not loaded: ${errorText(error)}`),
-    );
-    const ads = platform.ads;
-    if (ads && !advertisingStarted.has(platform)) {
-      advertisingStarted.add(platform);
-      ads.startAdvertising(() => redraw((n) => n + 1)).catch((error: unknown) => debugLog(errorText(error)));
-    }
-    return () => {
-      live = false;
-    };
+    void addressHistory.load();
   }, [addressHistory, platform, flags.isAndroid]);
 
   const connect = (target: string, viaUsb: boolean) => {
-    if (!viaUsb) {
-      const history = addressHistory.record(target, latest.current.history);
-      const next = { ...latest.current, lastAddress: target, history };
-      latest.current = next;
-      setLoaded(next);
-    }
+    if (!viaUsb) addressHistory.record(target);
     platform.ads?.hideConnectBanner();
-    setBannerRoom(false);
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };
 
@@ -145,7 +88,7 @@ export function ConnectPage() {
   };
 
   const openHistory = async () => {
-    const picked = await showHistorySheet(navigator, latest.current.history);
+    const picked = await showHistorySheet(navigator, addressHistory.state.history);
     if (picked !== undefined) connectTo(picked);
   };
 
@@ -171,7 +114,10 @@ export function ConnectPage() {
   const menuEntries: readonly [label: string, action: () => void][] = [
     ['Settings', () => void navigator.pushRoute('/settings')],
     ['Help', () => void navigator.pushRoute('/help')],
-    ['About', () => void showAboutBox(navigator, latest.current.version, latest.current.buildNumber)],
+    [
+      'About',
+      () => void showAboutBox(navigator, addressHistory.state.version, addressHistory.state.buildNumber),
+    ],
   ];
   const onMenuToggle = (event: { newState?: string }) => {
     if (event.newState === 'open')
@@ -228,7 +174,6 @@ export function ConnectPage() {
       onPress={() => connect(address, false)}
     />
   );
-  const { lastAddress } = loaded;
   const lastBlock = lastAddress !== undefined && (
     <button type="button" className={styles.lastBlock} onClick={() => connectTo(lastAddress)}>
       <span className={styles.lastCaption}>LAST CONNECTED IP</span>
@@ -277,7 +222,7 @@ export function ConnectPage() {
             <img src={LOGO_PATH} width={42} height={42} alt="" />
             <span className={styles.logoCaption}>QUILLPANE</span>
           </div>
-          <p className={styles.version}>Ver {loaded.version}</p>
+          <p className={styles.version}>Ver {version}</p>
           {landscape ? (
             <div className={styles.controls}>
               {field}

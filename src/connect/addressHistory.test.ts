@@ -42,8 +42,8 @@ describe('AddressHistory load', () => {
     ['an empty stored history', { lastIpAddress: A, ipAddressHistory: [] }, A, []],
   ])('after %s', async (_, entries, lastAddress, list) => {
     const { history, kv } = historyOver(entries);
-    const loaded = await history.load();
-    expect(loaded).toEqual({
+    await history.load();
+    expect(history.state).toEqual({
       ...(lastAddress === undefined ? {} : { lastAddress }),
       history: list,
       version: '2.4.0',
@@ -70,7 +70,9 @@ describe('AddressHistory load', () => {
       VERSION,
     ],
   ])('gives no address, no history and no version when %s', async (_, store, info) => {
-    expect(await new AddressHistory(store, info).load()).toEqual({ history: [], version: '' });
+    const history = new AddressHistory(store, info);
+    await history.load();
+    expect(history.state).toEqual({ history: [], version: '' });
     expect(log).toEqual([expect.stringMatching(/^address history not loaded: /)]);
   });
 });
@@ -84,8 +86,10 @@ describe('AddressHistory record', () => {
     ['the same address again', [A], A, [A]],
     ['anything after five entries', [A, B, A, C, D], E, [A, B, C]],
   ])('on %s', async (_, before, address, after) => {
-    const { history, kv } = historyOver();
-    expect(history.record(address, before)).toEqual(after);
+    const { history, kv } = historyOver({ ipAddressHistory: before });
+    await history.load();
+    history.record(address);
+    expect(history.state).toMatchObject({ lastAddress: address, history: after });
     await settle();
     expect(kv.peek('lastIpAddress')).toBe(address);
     expect(await kv.getStringList('ipAddressHistory')).toEqual(after);
@@ -94,18 +98,17 @@ describe('AddressHistory record', () => {
 
   it('recording A, B, C, D in turn stores A, B, C with D as the last address', async () => {
     const { history, kv } = historyOver();
-    let list: readonly string[] = [];
-    for (const address of [A, B, C, D]) list = history.record(address, list);
+    for (const address of [A, B, C, D]) history.record(address);
     await settle();
-    expect(list).toEqual([A, B, C]);
+    expect(history.state.history).toEqual([A, B, C]);
     expect([kv.peek('lastIpAddress'), kv.peek('ipAddressHistory')]).toEqual([D, [A, B, C]]);
     expect(kv.writes.map((w) => w.key)).toEqual(Array(4).fill(['lastIpAddress', 'ipAddressHistory']).flat());
   });
 
   it('starts the history from a stored last address', async () => {
     const { history, kv } = historyOver({ lastIpAddress: A });
-    const loaded = await history.load();
-    history.record(B, loaded.history);
+    await history.load();
+    history.record(B);
     await settle();
     expect(kv.peek('ipAddressHistory')).toEqual([A, B]);
   });
@@ -113,7 +116,8 @@ describe('AddressHistory record', () => {
   it('returns before either write completes, and both writes are handed over together', async () => {
     const { history, kv } = historyOver();
     const release = kv.holdWrites();
-    expect(history.record(A, [])).toEqual([A]);
+    history.record(A);
+    expect(history.state.history).toEqual([A]);
     await settle();
     expect(kv.writes).toEqual([
       { key: 'lastIpAddress', value: A },
@@ -133,15 +137,18 @@ describe('AddressHistory record', () => {
         kv.failWrites = new Error('disk full');
         return kv.provider();
       },
-      2,
+      4,
     ],
-    ['the store cannot be opened', () => unopenableStore(new Error('disk full')), 1],
+    ['the store cannot be opened', () => unopenableStore(new Error('disk full')), 2],
   ])('when %s, still returns the new list and only logs it', async (_, provider, failures) => {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      expect(new AddressHistory(provider(), VERSION).record(A, [B])).toEqual([B, A]);
+      const history = new AddressHistory(provider(), VERSION);
+      history.record(B);
+      history.record(A);
+      expect(history.state).toMatchObject({ lastAddress: A, history: [B, A] });
       await settle();
       await settle();
     } finally {
@@ -149,5 +156,47 @@ describe('AddressHistory record', () => {
     }
     expect(unhandled).toEqual([]);
     expect(log).toEqual(Array(failures).fill('address history not saved: disk full'));
+  });
+});
+
+describe('AddressHistory as a store', () => {
+  it('tells its listeners of each load and record, with a new state each time', async () => {
+    const { history } = historyOver({ lastIpAddress: A });
+    const seen: unknown[] = [];
+    history.addListener(() => seen.push(history.state));
+    await history.load();
+    history.record(B);
+    expect(seen).toEqual([
+      { lastAddress: A, history: [A], version: '2.4.0', buildNumber: '42' },
+      { lastAddress: B, history: [A, B], version: '2.4.0', buildNumber: '42' },
+    ]);
+    expect(seen[0]).not.toBe(seen[1]);
+  });
+
+  it('reads the store once per run, however often it is asked to load', async () => {
+    const { history, kv } = historyOver({ lastIpAddress: A });
+    await Promise.all([history.load(), history.load()]);
+    history.record(B);
+    await kv.setString('lastIpAddress', C);
+    await history.load();
+    expect(history.state.lastAddress).toBe(B);
+  });
+
+  it('a connect made while the stored entries are being read goes on top of them', async () => {
+    const kv = new MemoryKeyValueStore({ lastIpAddress: A, ipAddressHistory: [A, B] });
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const history = new AddressHistory(async () => {
+      await opened;
+      return kv;
+    }, VERSION);
+    const loading = history.load();
+    history.record(C);
+    expect(history.state).toMatchObject({ lastAddress: C, history: [C] });
+    open();
+    await loading;
+    await settle();
+    expect(history.state).toMatchObject({ lastAddress: C, history: [A, B, C], version: '2.4.0' });
+    expect([kv.peek('lastIpAddress'), kv.peek('ipAddressHistory')]).toEqual([C, [A, B, C]]);
   });
 });

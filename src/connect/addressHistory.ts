@@ -2,6 +2,7 @@
 // key-value store. The history holds the first three distinct addresses ever recorded, in
 // the order first used: not the three most recent.
 import { debugLog, errorText } from '../core/debugLog';
+import { Notifier } from '../core/notifier';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 
@@ -9,36 +10,61 @@ export const LAST_ADDRESS_ENTRY = 'lastIpAddress';
 export const HISTORY_ENTRY = 'ipAddressHistory';
 export const HISTORY_LENGTH = 3;
 
-export interface AddressHistoryLoad {
+export interface AddressHistoryState {
   readonly lastAddress?: string;
   readonly history: readonly string[];
-  /** The app's version name; empty when it could not be read. */
+  /** The app's version name; empty until loaded, and when it could not be read. */
   readonly version: string;
   readonly buildNumber?: string;
 }
 
-const NOTHING_LOADED: AddressHistoryLoad = Object.freeze({ history: Object.freeze([]), version: '' });
+const NOTHING_LOADED: AddressHistoryState = Object.freeze({ history: Object.freeze([]), version: '' });
 
 /** The history after recording `address`: appended, first place kept for repeats, first three. */
 export function historyWith(history: readonly string[], address: string): readonly string[] {
   return Object.freeze([...new Set([...history, address])].slice(0, HISTORY_LENGTH));
 }
 
-export class AddressHistory {
+function recorded(state: AddressHistoryState, address: string): AddressHistoryState {
+  return Object.freeze({ ...state, lastAddress: address, history: historyWith(state.history, address) });
+}
+
+/**
+ * The one holder of the last address and the history (with the app's version, which the
+ * connect page loads with them), made once for the run: its state is replaced on every load
+ * and record, and its listeners are told.
+ */
+export class AddressHistory extends Notifier {
   readonly #store: KeyValueStoreProvider;
   readonly #packageInfo: PackageInfoProvider;
+  #state: AddressHistoryState = NOTHING_LOADED;
+  #loading: Promise<void> | undefined;
+  #loaded = false;
+  /** Addresses recorded while the stored entries were being read; they go on top of them. */
+  readonly #recordedEarly: string[] = [];
 
   constructor(store: KeyValueStoreProvider, packageInfo: PackageInfoProvider) {
+    super();
     this.#store = store;
     this.#packageInfo = packageInfo;
   }
 
+  get state(): AddressHistoryState {
+    return this.#state;
+  }
+
   /**
-   * The stored last address and history with the app's version. When the store or the
-   * package information cannot be read, there is no last address, no history and no
-   * version; the failure is logged, never thrown.
+   * Reads the stored last address and history with the app's version, once per run: later
+   * calls share the first read. When the store or the package information cannot be read,
+   * there is no last address, no history and no version; the failure is logged, never thrown.
    */
-  async load(): Promise<AddressHistoryLoad> {
+  load(): Promise<void> {
+    this.#loading ??= this.#read();
+    return this.#loading;
+  }
+
+  async #read(): Promise<void> {
+    let loaded = NOTHING_LOADED;
     try {
       const store = await this.#store();
       const info = await this.#packageInfo();
@@ -46,7 +72,7 @@ export class AddressHistory {
       const stored = await store.getStringList(HISTORY_ENTRY);
       // Written before histories were kept: the last address stands in, in memory only.
       const history = stored ?? (lastAddress === undefined ? [] : [lastAddress]);
-      return Object.freeze({
+      loaded = Object.freeze({
         ...(lastAddress === undefined ? {} : { lastAddress }),
         history: Object.freeze([...history]),
         version: info.version,
@@ -54,17 +80,29 @@ export class AddressHistory {
       });
     } catch (error) {
       debugLog(`address history not loaded: ${errorText(error)}`);
-      return NOTHING_LOADED;
     }
+    this.#loaded = true;
+    // A connect made before the read finished is not lost under the stored entries, nor are
+    // they overwritten by a history that did not know them.
+    const early = this.#recordedEarly.splice(0);
+    this.#state = early.reduce(recorded, loaded);
+    if (early.length > 0) this.#write(this.#state);
+    this.notify();
   }
 
   /**
-   * Records a connect to `address` and returns the new history at once. Both entries are
-   * written without waiting; a failed write is logged, and the caller keeps the returned
-   * values for the rest of the run.
+   * Records a connect to `address`: the new state is in force and told at once, and both
+   * entries are written without waiting; a failed write is logged, and the new values stay
+   * for the rest of the run.
    */
-  record(address: string, history: readonly string[]): readonly string[] {
-    const next = historyWith(history, address);
+  record(address: string): void {
+    this.#state = recorded(this.#state, address);
+    if (this.#loading !== undefined && !this.#loaded) this.#recordedEarly.push(address);
+    else this.#write(this.#state);
+    this.notify();
+  }
+
+  #write({ lastAddress, history }: AddressHistoryState): void {
     const failed = (error: unknown) => debugLog(`address history not saved: ${errorText(error)}`);
     const write = (start: () => Promise<void>) => {
       try {
@@ -74,9 +112,8 @@ export class AddressHistory {
       }
     };
     this.#store().then((store) => {
-      write(() => store.setString(LAST_ADDRESS_ENTRY, address));
-      write(() => store.setStringList(HISTORY_ENTRY, next));
+      if (lastAddress !== undefined) write(() => store.setString(LAST_ADDRESS_ENTRY, lastAddress));
+      write(() => store.setStringList(HISTORY_ENTRY, history));
     }, failed);
-    return next;
   }
 }

@@ -10,9 +10,11 @@ import { CompanionSession } from '../session/CompanionSession';
 import type { AppSettings } from '../settings/AppSettings';
 import { systemBarModeFor } from '../settings/displayControls';
 import { SettingsStore } from '../settings/SettingsStore';
+import { useBannerAds } from '../ui/bannerAds';
 import { useBackHandler, useClosePage, useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
+import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
 import chrome from './DeckChrome.module.css';
@@ -20,7 +22,7 @@ import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
-import { pictureSlots } from './pagerMath';
+import { type PictureSlots, pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
 import { askQuit } from './QuitDialog';
 import { StreamStatusBar } from './status/StreamStatusBar';
@@ -28,19 +30,8 @@ import { StreamStatusBar } from './status/StreamStatusBar';
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
 const settingsOf = (s: SettingsStore): AppSettings => s.settings;
 
-function useScreenSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => {
-      const width = window.innerWidth;
-      const height = window.innerHeight;
-      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-    };
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
+const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
+const sameSize = (a: Viewport, b: Viewport) => a.width === b.width && a.height === b.height;
 
 export function DeckPage({ address }: { address: string }) {
   const session = useShared(CompanionSession);
@@ -51,21 +42,21 @@ export function DeckPage({ address }: { address: string }) {
   const closePage = useClosePage();
   const [pager] = useState(() => new DeckPager());
   const [started, setStarted] = useState(false);
-  const [adLoaded, setAdLoaded] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;
 
   const boards = useNotifier(boardState, boardsOf);
   const settings = useNotifier(settingsStore, settingsOf);
-  const { width, height } = useScreenSize();
+  const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
+  const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);
 
   // Start-up in order: connect, load the settings, start the banner. It runs before the first
   // paint, so the overlay never shows a previous session's state.
   useLayoutEffect(() => {
     session.connect(address);
     settingsStore.load().catch((error: unknown) => debugLog(errorText(error)));
-    const releaseBanner = platform.ads?.startDeckBanner(() => setAdLoaded(true));
+    const releaseBanner = platform.ads?.startDeckBanner();
     setStarted(true);
     return () => {
       dropPictureCache();
@@ -79,7 +70,7 @@ export function DeckPage({ address }: { address: string }) {
 
   // System bars follow the screen's actual shape each time the page is laid out.
   useLayoutEffect(() => {
-    platform.deviceControls.setSystemBarMode(systemBarModeFor(width > height));
+    platform.deviceControls.setSystemBarMode(systemBarModeFor(isLandscape(width, height)));
   }, [platform, width, height]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is re-read whenever the pages or the screen change
@@ -235,23 +226,25 @@ function PageBackdrop({
     return pager.addListener(paint);
   }, [pager, boardState, boards, transition]);
 
-  // A short text key, so this re-renders only when a slot's board or the shown slot changes.
-  const slotKey = useNotifier(pager, (p) => {
-    if (!transition) return `one:${boardState.currentBoardIndex()}`;
-    const s = pictureSlots(p.position(), boards.length);
-    return `${s.first}:${s.second}:${s.showSecond ? 1 : 0}`;
-  });
+  // Re-renders only when a slot's board or the shown slot changes, not on every frame of a swipe.
+  const slots = useNotifier(
+    pager,
+    (p): BackdropSlots =>
+      transition
+        ? { kind: 'crossFade', ...pictureSlots(p.position(), boards.length) }
+        : { kind: 'one', board: boardState.currentBoardIndex() },
+    sameSlots,
+  );
 
   const images = boards.length > 0 ? boardState.boardImages : [];
   let pictures: React.ReactNode = null;
-  if (slotKey.startsWith('one:')) {
-    const picture = images[Number(slotKey.slice(4))];
+  if (slots.kind === 'one') {
+    const picture = images[slots.board];
     if (picture)
       pictures = <img className={styles.picture} decoding="async" src={pictureUrl(picture)} alt="" />;
   } else if (images.length > 0) {
-    const [first, second, shown] = slotKey.split(':').map(Number) as [number, number, number];
-    const a = images[first];
-    const b = images[second];
+    const a = images[slots.first];
+    const b = images[slots.second];
     pictures = (
       <>
         {a && (
@@ -260,7 +253,7 @@ function PageBackdrop({
             decoding="async"
             src={pictureUrl(a)}
             alt=""
-            style={{ opacity: shown === 0 ? 1 : 0 }}
+            style={{ opacity: slots.showSecond ? 0 : 1 }}
           />
         )}
         {b && (
@@ -269,7 +262,7 @@ function PageBackdrop({
             decoding="async"
             src={pictureUrl(b)}
             alt=""
-            style={{ opacity: shown === 1 ? 1 : 0 }}
+            style={{ opacity: slots.showSecond ? 1 : 0 }}
           />
         )}
       </>
@@ -282,6 +275,16 @@ function PageBackdrop({
       {pictures}
     </>
   );
+}
+
+/** The page picture: the current board's alone, or the two cross-fading slots of a swipe. */
+type BackdropSlots =
+  { readonly kind: 'one'; readonly board: number } | ({ readonly kind: 'crossFade' } & PictureSlots);
+
+function sameSlots(a: BackdropSlots, b: BackdropSlots): boolean {
+  if (a.kind === 'one') return b.kind === 'one' && a.board === b.board;
+  if (b.kind === 'one') return false;
+  return a.first === b.first && a.second === b.second && a.showSecond === b.showSecond;
 }
 
 const isOpaque = (c: number | undefined): c is number => c !== undefined && c >>> 24 === 0xff;

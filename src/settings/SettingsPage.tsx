@@ -1,16 +1,16 @@
-// Route "/settings": one row per user-facing setting. Each change drives the device first
-// (orientation, keep-awake) and is then saved through the store; the rows redraw from every
+// Route "/settings": one row per user-facing setting. Each change goes to the store, which
+// drives the device first (orientation, keep-awake) and then saves; the rows redraw from every
 // notification, so what they show is always what is in force.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { PageBar } from '../ui/PageBar';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
-import type { AppSettings } from './AppSettings';
+import { ViewportStore } from '../ui/viewport';
+import type { AppSettings, SettingsKey } from './AppSettings';
 import styles from './SettingsPage.module.css';
 import { SettingsStore } from './SettingsStore';
 import {
-  changeSetting,
   currentChoice,
   type DropdownRow,
   isRowEnabled,
@@ -29,7 +29,7 @@ const MENU_PADDING = 8;
 /** The least room the menu leaves to the screen's top and bottom edges. */
 const SCREEN_MARGIN = 8;
 
-type Change = (key: string, value: unknown) => void;
+type Change = <K extends SettingsKey>(key: K, value: AppSettings[K]) => void;
 
 function SwitchRowView({
   row,
@@ -75,6 +75,7 @@ function DropdownRowView({
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  const viewport = useShared(ViewportStore);
 
   const openMenu = () => {
     const el = menu.current;
@@ -84,11 +85,12 @@ function DropdownRowView({
     // Below the row where it fits; near the bottom of the screen it moves up until it does,
     // and only a menu taller than the screen scrolls.
     const height = texts.length * MENU_ITEM_HEIGHT + 2 * MENU_PADDING;
-    const room = window.innerHeight - 2 * SCREEN_MARGIN;
+    const screenHeight = viewport.current.height;
+    const room = screenHeight - 2 * SCREEN_MARGIN;
     const top = Math.max(SCREEN_MARGIN, Math.min(rect.top + MENU_OFFSET, SCREEN_MARGIN + room - height));
     el.style.left = `${rect.left + 16}px`;
     el.style.top = `${top}px`;
-    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, window.innerHeight - SCREEN_MARGIN - top)}px`;
+    el.style.maxHeight = `${Math.max(MENU_ITEM_HEIGHT, screenHeight - SCREEN_MARGIN - top)}px`;
     el.showPopover();
     const selected =
       el.querySelector<HTMLElement>('[aria-selected="true"]') ?? el.querySelector('[role="option"]');
@@ -178,7 +180,7 @@ function DropdownRowView({
 
 export function SettingsPage() {
   const store = useShared(SettingsStore);
-  const { flags, deviceControls } = usePlatform();
+  const { flags } = usePlatform();
   // Built once, when the page opens.
   const [rows] = useState(() => rowsFor(flags.isMobile));
   const settings = useNotifier(store, (s) => s.settings);
@@ -189,11 +191,11 @@ export function SettingsPage() {
 
   const onChange = useCallback<Change>(
     (key, value) => {
-      changeSetting(key, value, deviceControls, store).catch((error: unknown) =>
-        debugLog(`settings change refused: ${errorText(error)}`),
-      );
+      store
+        .change(key, value)
+        .catch((error: unknown) => debugLog(`settings change refused: ${errorText(error)}`));
     },
-    [store, deviceControls],
+    [store],
   );
 
   return (

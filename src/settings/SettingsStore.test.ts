@@ -9,6 +9,7 @@ import {
   INITIAL_SETTINGS,
   NOTHING_STORED_SETTINGS,
   SETTINGS_KEYS,
+  type SettingsKey,
   settingsFromJson,
   settingsToText,
 } from './AppSettings';
@@ -233,20 +234,44 @@ describe('SettingsStore change', () => {
     expect(kv.peek('settings')).toContain('"statusBar":true,"hideBlanks":true');
   });
 
+  it.each<[string, number | boolean, unknown[]]>([
+    ['orientation', 3, [{ op: 'setAllowedOrientations', orientations: ['portrait-secondary'] }]],
+    ['orientation', 7, [{ op: 'setAllowedOrientations', orientations: LANDSCAPE_EITHER_WAY }]],
+    ['keepAwake', false, [{ op: 'setKeepScreenOn', on: false }]],
+    ['keepAwake', true, [{ op: 'setKeepScreenOn', on: true }]],
+    ['hideBlanks', true, []],
+    ['buttonSize', 45, []],
+  ])('%s = %s drives the device before the save completes', async (key, value, calls) => {
+    const { settings, kv, device, told } = storeHolding();
+    const release = kv.holdWrites();
+    const done = settings.change(key as SettingsKey, value);
+    expect(device.calls).toEqual(calls);
+    expect(kv.peek('settings')).toBeUndefined();
+    release();
+    await done;
+    expect(told).toEqual([settings.settings]);
+    expect(JSON.parse(kv.peek('settings') as string)[key]).toBe(value);
+  });
+
   it.each<[string, unknown]>([
     ['hideBlanks', 1],
     ['orientation', 'Portrait'],
+    ['keepAwake', 1],
     ['buttonSize', '45'],
     ['layout', 2.5],
-  ])('refuses %s = %o: the record stays, nothing is written, nobody is told', async (key, value) => {
-    const { settings, kv, told } = storeHolding();
-    const before = settings.settings;
-    await expect(settings.change(key, value)).rejects.toThrow(TypeError);
-    await settle();
-    expect(settings.settings).toBe(before);
-    expect(kv.writes).toEqual([]);
-    expect(told).toEqual([]);
-  });
+  ])(
+    'refuses %s = %o: the record stays, the device is not driven, nothing is written, nobody is told',
+    async (key, value) => {
+      const { settings, kv, device, told } = storeHolding();
+      const before = settings.settings;
+      await expect(settings.change(key as SettingsKey, value as never)).rejects.toThrow(TypeError);
+      await settle();
+      expect(settings.settings).toBe(before);
+      expect(device.calls).toEqual([]);
+      expect(kv.writes).toEqual([]);
+      expect(told).toEqual([]);
+    },
+  );
 
   it('for any value of any key either installs, writes and tells, or changes nothing at all', async () => {
     const value = fc.oneof(fc.integer({ min: -2, max: 60 }), fc.boolean(), fc.double(), fc.jsonValue());
@@ -260,7 +285,7 @@ describe('SettingsStore change', () => {
         } catch {
           expected = undefined;
         }
-        const outcome = await settings.change(key, newValue).then(
+        const outcome = await settings.change(key as SettingsKey, newValue as never).then(
           () => 'saved',
           () => 'refused',
         );
@@ -277,7 +302,7 @@ describe('SettingsStore change', () => {
 
   it('adds a key it does not know, which then has no effect', async () => {
     const { settings, kv, told } = storeHolding();
-    await settings.change('volume', 11);
+    await settings.change('volume' as SettingsKey, 11 as never);
     expect(settings.settings).toEqual(INITIAL_SETTINGS);
     expect(kv.peek('settings')).toBe(settingsToText(INITIAL_SETTINGS));
     expect(told).toHaveLength(1);

@@ -8,11 +8,12 @@ import {
   type AppSettings,
   INITIAL_SETTINGS,
   NOTHING_STORED_SETTINGS,
+  type SettingsKey,
   settingsFromJson,
   settingsToJson,
   settingsToText,
 } from './AppSettings';
-import { applyAtLoad } from './displayControls';
+import { applyToDevice } from './displayControls';
 
 /** The store entry holding the record's JSON text. */
 export const SETTINGS_ENTRY = 'settings';
@@ -54,23 +55,27 @@ export class SettingsStore extends Notifier {
       return;
     }
     this.#settings = next;
-    applyAtLoad(next, this.#device);
+    applyToDevice(next, this.#device);
     this.notify();
   }
 
   /**
-   * Sets one field, saves the record and notifies. The new record is in force at once;
-   * listeners are told once the write has been handed to the store. A value of the wrong
-   * type for a known key rejects, and nothing changes or is written.
+   * Sets one field, drives the device where the field does (orientation, keep-awake), saves
+   * the record and notifies. The new record and the device are in force at once; listeners
+   * are told once the write has been handed to the store. A value of the wrong type (one
+   * that slipped past the types, say from stored or parsed data) rejects, and nothing
+   * changes, is driven or is written.
    *
    * A store that cannot be opened, or a write that fails, is logged and not reported: the
    * new value stays in force for this run and listeners are still told, so what the page
    * shows is what the app uses. The next load reads whatever the store really holds.
    */
-  async change(key: string, value: unknown): Promise<void> {
+  async change<K extends SettingsKey>(key: K, value: AppSettings[K]): Promise<void> {
     const json = settingsToJson(this.#settings);
     json[key] = value;
-    this.#settings = settingsFromJson(json);
+    const next = settingsFromJson(json);
+    applyToDevice(next, this.#device, [key]);
+    this.#settings = next;
 
     let written: Promise<void> | undefined;
     try {

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceControls } from '../platform/deviceControls/memory';
-import {
-  applyBeforeChange,
-  LANDSCAPE_EITHER_WAY,
-  orientationsFor,
-  systemBarModeFor,
-} from './displayControls';
+import { INITIAL_SETTINGS, type SettingsKey } from './AppSettings';
+import { applyToDevice, LANDSCAPE_EITHER_WAY, orientationsFor, systemBarModeFor } from './displayControls';
 
 describe('orientationsFor', () => {
   it.each([
@@ -28,19 +24,28 @@ describe('orientationsFor', () => {
   });
 });
 
-describe('applyBeforeChange', () => {
-  it.each<[string, unknown, unknown[]]>([
-    ['orientation', 3, [{ op: 'setAllowedOrientations', orientations: ['portrait-secondary'] }]],
-    ['orientation', 7, [{ op: 'setAllowedOrientations', orientations: LANDSCAPE_EITHER_WAY }]],
-    ['keepAwake', false, [{ op: 'setKeepScreenOn', on: false }]],
-    ['keepAwake', true, [{ op: 'setKeepScreenOn', on: true }]],
-    ['hideBlanks', true, []],
-    ['enableVibration', true, []],
-    ['orientation', 'Portrait', []],
-    ['keepAwake', 1, []],
-  ])('for %s = %o drives %o', (key, value, calls) => {
+describe('applyToDevice', () => {
+  const keepAwakePortrait = { ...INITIAL_SETTINGS, keepAwake: true, orientation: 3 };
+  it.each<[string, readonly SettingsKey[] | undefined, unknown[]]>([
+    [
+      'a load drives keep-awake, then orientation',
+      undefined,
+      [
+        { op: 'setKeepScreenOn', on: true },
+        { op: 'setAllowedOrientations', orientations: ['portrait-secondary'] },
+      ],
+    ],
+    [
+      'a change of orientation drives only it',
+      ['orientation'],
+      [{ op: 'setAllowedOrientations', orientations: ['portrait-secondary'] }],
+    ],
+    ['a change of keepAwake drives only it', ['keepAwake'], [{ op: 'setKeepScreenOn', on: true }]],
+    ['a change of hideBlanks drives nothing', ['hideBlanks'], []],
+    ['a change of enableVibration drives nothing', ['enableVibration'], []],
+  ])('%s', (_name, keys, calls) => {
     const device = new MemoryDeviceControls();
-    applyBeforeChange(key, value, device);
+    applyToDevice(keepAwakePortrait, device, keys);
     expect(device.calls).toEqual(calls);
   });
 });

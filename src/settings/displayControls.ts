@@ -1,6 +1,7 @@
-// Which device facility each display setting drives, with which values, and when.
+// Which device facility each display setting drives, with which values; the settings store
+// applies them at every load and change.
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from '../platform/deviceControls/contract';
-import type { AppSettings } from './AppSettings';
+import type { AppSettings, SettingsKey } from './AppSettings';
 
 const ORIENTATIONS: readonly (readonly ScreenOrientation[])[] = Object.freeze([
   Object.freeze(['landscape-primary'] as const),
@@ -20,21 +21,23 @@ export function orientationsFor(value: number): readonly ScreenOrientation[] {
   return (Number.isInteger(value) ? ORIENTATIONS[value] : undefined) ?? LANDSCAPE_EITHER_WAY;
 }
 
-/** The device steps of every settings load, before anyone is told of the new record. */
-export function applyAtLoad(settings: AppSettings, device: DeviceControls): void {
-  device.setKeepScreenOn(settings.keepAwake);
-  device.setAllowedOrientations(orientationsFor(settings.orientation));
-}
+/** The settings that drive the device, in the order a load applies them. */
+export const DEVICE_SETTING_KEYS: readonly SettingsKey[] = Object.freeze([
+  'keepAwake',
+  'orientation',
+] as const);
 
 /**
- * What the settings page does to the device when the user picks a value, before the value
- * is saved: only "orientation" and "keepAwake" drive the device. A value of the wrong type
- * does nothing here; saving it is refused.
+ * Drives the device from `settings`, for the keys given that drive it: every device setting
+ * at a load, only the changed one at a change, so both go the same way.
  */
-export function applyBeforeChange(key: string, value: unknown, device: DeviceControls): void {
-  if (key === 'orientation' && typeof value === 'number')
-    device.setAllowedOrientations(orientationsFor(value));
-  else if (key === 'keepAwake' && typeof value === 'boolean') device.setKeepScreenOn(value);
+export function applyToDevice(
+  settings: AppSettings,
+  device: DeviceControls,
+  keys: readonly SettingsKey[] = DEVICE_SETTING_KEYS,
+): void {
+  if (keys.includes('keepAwake')) device.setKeepScreenOn(settings.keepAwake);
+  if (keys.includes('orientation')) device.setAllowedOrientations(orientationsFor(settings.orientation));
 }
 
 /** The deck page's system bars: out of the way in landscape, over the content in portrait. */

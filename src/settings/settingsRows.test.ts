@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDeviceControls } from '../platform/deviceControls/memory';
-import { MemoryKeyValueStore } from '../platform/keyValue/memory';
 import { type AppSettings, INITIAL_SETTINGS } from './AppSettings';
-import { SettingsStore } from './SettingsStore';
 import {
-  changeSetting,
   currentChoice,
   type DropdownRow,
   isRowEnabled,
@@ -82,44 +78,5 @@ describe('enabled rows', () => {
     expect(
       SETTINGS_ROWS.filter((r) => r.key !== 'buttonSize').every((r) => isRowEnabled(r, INITIAL_SETTINGS)),
     ).toBe(true);
-  });
-});
-
-describe('change routine', () => {
-  function world() {
-    const keyValue = new MemoryKeyValueStore();
-    const device = new MemoryDeviceControls();
-    const store = new SettingsStore(keyValue.provider(), device);
-    const events: string[] = [];
-    store.addListener(() => events.push('told'));
-    return { keyValue, device, store, events };
-  }
-
-  it.each([
-    ['orientation', 3, [{ op: 'setAllowedOrientations', orientations: ['portrait-secondary'] }]],
-    [
-      'orientation',
-      7,
-      [{ op: 'setAllowedOrientations', orientations: ['landscape-primary', 'landscape-secondary'] }],
-    ],
-    ['keepAwake', false, [{ op: 'setKeepScreenOn', on: false }]],
-    ['hideBlanks', true, []],
-    ['buttonSize', 45, []],
-  ])('%s = %s drives the device before the save completes', async (key, value, calls) => {
-    const { keyValue, device, store, events } = world();
-    const release = keyValue.holdWrites();
-    const done = changeSetting(key, value, device, store);
-    expect(device.calls).toEqual(calls);
-    expect(keyValue.peek('settings')).toBeUndefined();
-    release();
-    await done;
-    expect(events).toEqual(['told']);
-    expect(JSON.parse(keyValue.peek('settings') as string)[key]).toBe(value);
-  });
-
-  it('stores a button size as a real', async () => {
-    const { keyValue, device, store } = world();
-    await changeSetting('buttonSize', optionValue(row('buttonSize'), 15), device, store);
-    expect(keyValue.peek('settings')).toContain('"buttonSize":45.0');
   });
 });

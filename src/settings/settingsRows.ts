@@ -1,19 +1,22 @@
 // The rows of the settings page, and the rules for what each shows: which rows a platform has,
 // when a row is enabled, which choice a dropdown shows for the stored value, and which value
 // picking an option stores. DOM-free, so the rules are tested without a page.
-import type { DeviceControls } from '../platform/deviceControls/contract';
-import type { AppSettings } from './AppSettings';
-import { applyBeforeChange } from './displayControls';
+import type { AppSettings, SettingsKey } from './AppSettings';
+
+/** The settings whose values are of type `T`. */
+type KeysOf<T> = { [K in SettingsKey]: AppSettings[K] extends T ? K : never }[SettingsKey];
+export type SwitchKey = KeysOf<boolean>;
+export type DropdownKey = KeysOf<number>;
 
 interface RowBase {
   readonly label: string;
-  readonly key: keyof AppSettings;
   /** Only on phones and tablets. */
   readonly mobileOnly?: boolean;
 }
 
 export interface SwitchRow extends RowBase {
   readonly kind: 'switch';
+  readonly key: SwitchKey;
 }
 
 /**
@@ -22,9 +25,10 @@ export interface SwitchRow extends RowBase {
  */
 export interface DropdownRow extends RowBase {
   readonly kind: 'dropdown';
+  readonly key: DropdownKey;
   readonly options: readonly string[] | readonly number[];
   /** The key of another setting; the row is enabled only while that setting is 1. */
-  readonly dependsOn?: keyof AppSettings;
+  readonly dependsOn?: DropdownKey;
 }
 
 export type SettingsRow = SwitchRow | DropdownRow;
@@ -109,23 +113,4 @@ export function optionValue(row: DropdownRow, index: number): number {
 /** Option texts as the menu shows them. */
 export function optionTexts(row: DropdownRow): readonly string[] {
   return row.options.map((option) => String(option));
-}
-
-/** What the store needs to offer the page's change routine. */
-export interface SettingsChanger {
-  change(key: string, value: unknown): Promise<void>;
-}
-
-/**
- * The page's change routine: the device first (orientation and keep-awake take effect at
- * once, before the save), then the store, which saves and then tells its listeners.
- */
-export function changeSetting(
-  key: string,
-  value: unknown,
-  device: DeviceControls,
-  store: SettingsChanger,
-): Promise<void> {
-  applyBeforeChange(key, value, device);
-  return store.change(key, value);
 }

@@ -37,7 +37,15 @@ beforeAll(async () => {
     const w = window as unknown as DemoWindow;
     const { BannerAds, demoAdChannel, DEMO_AD_CONFIG, platformFlags } = w.probe;
     w.loaded = [];
-    w.ads = new BannerAds(demoAdChannel(), DEMO_AD_CONFIG, platformFlags(false, false));
+    // Every banner event the demo plays back, on its way to the controller.
+    const channel = demoAdChannel();
+    const setHandler = channel.setHandler.bind(channel);
+    channel.setHandler = (handler) =>
+      setHandler((event, args) => {
+        if (event === 'OnBannerAdLoadedEvent') w.loaded.push((args as { adUnitId: string }).adUnitId);
+        handler(event, args);
+      });
+    w.ads = new BannerAds(channel, DEMO_AD_CONFIG, platformFlags(false, false));
   });
 }, 30_000);
 afterAll(async () => {
@@ -67,25 +75,26 @@ describe('demo ad channel', () => {
   it('draws the connect banner at the bottom centre and reports it loaded', async () => {
     await page.evaluate(async () => {
       const w = window as unknown as DemoWindow;
-      await w.ads.startAdvertising(() => w.loaded.push('connect'));
+      await w.ads.startAdvertising();
     });
     await settle();
     expect(await banners()).toEqual([{ unit: connect, shown: true, box: [240, 550, 320, 50] }]);
-    expect(await loaded()).toEqual(['connect']);
+    expect(await loaded()).toEqual([connect]);
   });
 
   it('hides the connect banner and draws the deck banner in its place, reported to the deck', async () => {
     await page.evaluate(() => {
       const w = window as unknown as DemoWindow;
       w.ads.hideConnectBanner();
-      w.ads.startDeckBanner(() => w.loaded.push('deck'));
+      w.ads.startDeckBanner();
     });
     await settle();
     expect((await banners()).map((b) => [b.unit, b.shown])).toEqual([
       [connect, false],
       [deck, true],
     ]);
-    expect(await loaded()).toEqual(['connect', 'deck']);
+    expect(await loaded()).toEqual([connect, deck]);
+    expect(await page.evaluate(() => (window as unknown as DemoWindow).ads.deckBannerLoaded)).toBe(true);
   });
 
   it('the drawer hides and shows the deck banner without another load', async () => {
@@ -95,6 +104,6 @@ describe('demo ad channel', () => {
     await page.evaluate(() => (window as unknown as DemoWindow).ads.showDeckBanner());
     await settle();
     expect((await banners()).find((b) => b.unit === deck)?.shown).toBe(true);
-    expect(await loaded()).toEqual(['connect', 'deck']);
+    expect(await loaded()).toEqual([connect, deck]);
   });
 });

@@ -128,9 +128,8 @@ describe('the Preferences key-value store in Chromium', () => {
       // biome-ignore lint/suspicious/noExplicitAny: the bundle's exports, seen from the page
       const p = (globalThis as any).probe;
       const history = new p.AddressHistory(p.capacitorKeyValueStore, p.capacitorPackageInfo);
-      let list: readonly string[] = [];
       for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.1', '10.0.0.3', '10.0.0.4']) {
-        list = history.record(address, list);
+        history.record(address);
       }
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
@@ -138,7 +137,9 @@ describe('the Preferences key-value store in Chromium', () => {
     const loaded = await page.evaluate(async () => {
       // biome-ignore lint/suspicious/noExplicitAny: the bundle's exports, seen from the page
       const p = (globalThis as any).probe;
-      return new p.AddressHistory(p.capacitorKeyValueStore, p.capacitorPackageInfo).load();
+      const history = new p.AddressHistory(p.capacitorKeyValueStore, p.capacitorPackageInfo);
+      await history.load();
+      return history.state;
     });
     expect(loaded).toEqual({
       lastAddress: '10.0.0.4',

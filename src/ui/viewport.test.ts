@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shapeOf } from './viewportShape';
+import { shapeOf } from './viewport';
 
 describe('shapeOf', () => {
   it.each([
