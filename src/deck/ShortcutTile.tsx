@@ -8,7 +8,7 @@ import { SettingsStore } from '../settings/SettingsStore';
 import { usePlatform } from '../ui/platformContext';
 import { useShared } from '../ui/useNotifier';
 import styles from './ShortcutTile.module.css';
-import { firstLook, TileFace } from './TileFace';
+import { TileFace } from './TileFace';
 
 export interface ShortcutTileProps {
   readonly shortcut: Shortcut;
@@ -21,11 +21,10 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
   const session = useShared(CompanionSession);
   const settings = useShared(SettingsStore);
   const { deviceControls } = usePlatform();
-  const look = useMemo(() => firstLook(shortcut), [shortcut]);
 
   const handlers = useMemo(() => {
-    const { id, type, command } = shortcut;
-    const isKey = type === 'key';
+    const { id } = shortcut;
+    const isKey = shortcut.kind === 'key';
     let pressedPointer: number | undefined;
     let bounds: DOMRect | undefined;
     // The vibration setting is read at the moment of the touch, never cached.
@@ -41,7 +40,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       onPointerDown(e: React.PointerEvent<HTMLButtonElement>) {
         if (!e.isPrimary || e.button !== 0 || pressedPointer !== undefined) return;
         pulse();
-        session.exec(id, true, type, command);
+        session.exec(id, true, shortcut);
         // Everything else waits until the request is on its way.
         pressedPointer = e.pointerId;
         const el = e.currentTarget;
@@ -75,7 +74,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       onClick(e: React.MouseEvent<HTMLButtonElement>) {
         if (e.detail !== 0 || pressedPointer !== undefined) return;
         pulse();
-        session.exec(id, true, type, command);
+        session.exec(id, true, shortcut);
         if (isKey) session.exec(id, false);
         pulse();
         session.exec(id, false);
@@ -97,7 +96,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       onClick={handlers.onClick}
       onContextMenu={preventDefault}
     >
-      <TileFace shortcut={shortcut} look={look} size={size} />
+      <TileFace shortcut={shortcut} look={shortcut.normal} size={size} />
     </button>
   );
 }

@@ -3,8 +3,9 @@
 // with no listener run.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { dispatchAppStatus } from '../session/protocol';
 import { BoardState } from './BoardState';
-import { createStatusHolders, dispatchAppStatus, type StatusHolders } from './status';
+import { createStatusHolders, type StatusHolders } from './status';
 
 /** Mostly a well-typed value, sometimes any JSON value in its place. */
 function mostly<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<unknown> {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import { freePort, SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { setDebugLogSink } from '../core/debugLog';
+import { parseShortcut } from '../model/board';
 import { type CompanionLink, type LinkFactory, type LinkHandler, socketIoLinkFactory } from './link';
 
 const OPENING = '/socket.io/?type=basic&EIO=3&transport=websocket';
@@ -104,7 +105,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   ])('a press sends $sent after get_version $answer', async ({ answer, version, sent }) => {
     const { session } = await connected({ version: answer });
     await vi.waitFor(() => expect(session.version).toBe(version));
-    session.exec(7, true, 'obs', '');
+    session.exec(7, true, parseShortcut({ id: 7, app: 'obs' }));
     session.exec(7);
     session.reset();
     await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(DISCONNECT));
@@ -123,9 +124,9 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   it('switches board locally for a board shortcut and sends nothing, and ignores a malformed command', async () => {
     const { session, boards, pager } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
-    session.exec(21, true, 'board', '{"id": 4}');
+    session.exec(21, true, parseShortcut({ id: 21, type: 'board', command: '{"id": 4}' }));
     expect(pager.page).toBe(1);
-    session.exec(22, true, 'board', '{id: 1}');
+    session.exec(22, true, parseShortcut({ id: 22, type: 'board', command: '{id: 1}' }));
     expect(pager.page).toBe(1);
     expect(log.at(-1)).toMatch(/^board shortcut 22 ignored: /);
     session.reset();

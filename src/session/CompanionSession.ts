@@ -4,7 +4,8 @@
 import { debugLog, errorText } from '../core/debugLog';
 import { Notifier } from '../core/notifier';
 import type { BoardState } from '../model/BoardState';
-import { dispatchAppStatus, type StatusHolders } from '../model/status';
+import type { Shortcut } from '../model/board';
+import type { StatusHolders } from '../model/status';
 import {
   COMPANION_PORT,
   type CompanionLink,
@@ -13,6 +14,7 @@ import {
   socketIoLinkFactory,
 } from './link';
 import {
+  dispatchAppStatus,
   execShortcutArg,
   INITIAL_VERSION,
   InboundEvent,
@@ -20,7 +22,6 @@ import {
   OutboundEvent,
   type OutboundEventName,
   REQUEST_ARG,
-  readBoardCommand,
   readBoardId,
   readBoardList,
   readObject,
@@ -119,19 +120,15 @@ export class CompanionSession extends Notifier {
   }
 
   /**
-   * Runs a shortcut: a "board" shortcut switches board locally and sends nothing; any other
-   * sends "exec_shortcut" in the form the companion's version selects, or nothing.
+   * Runs a shortcut: the start of a "board" shortcut's press (given the shortcut) switches board
+   * locally and sends nothing; anything else sends "exec_shortcut" in the form the companion's
+   * version selects, or nothing.
    */
-  exec(id: number, isTapStart = false, type?: string, command?: string): void {
-    if (type === 'board') {
-      let boardId: number;
-      try {
-        boardId = readBoardCommand(command);
-      } catch (error) {
-        debugLog(`board shortcut ${id} ignored: ${errorText(error)}`);
-        return;
-      }
-      this.#deps.boards.changeBoardById(boardId);
+  exec(id: number, isTapStart = false, shortcut?: Pick<Shortcut, 'kind' | 'boardId'>): void {
+    if (shortcut?.kind === 'board') {
+      if (shortcut.boardId === undefined)
+        debugLog(`board shortcut ${id} ignored: its command names no board`);
+      else this.#deps.boards.changeBoardById(shortcut.boardId);
       return;
     }
     let arg: ReturnType<typeof execShortcutArg>;
