@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { heldRecords } from '../../testing/statusHolders';
 import { createStatusHolders, type StatusHolders } from '../model/status';
 import { dispatchAppStatus } from './protocol';
 
@@ -7,15 +8,7 @@ function observe(holders: StatusHolders) {
   const calls = { obs: 0, slobs: 0, stream: 0, twitch: 0, external: 0, custom: 0 };
   for (const key of Object.keys(calls) as (keyof typeof calls)[])
     holders[key].addListener(() => calls[key]++);
-  const held = () => [
-    holders.obs.status,
-    holders.slobs.status,
-    holders.stream.stats,
-    holders.twitch.status,
-    holders.external.values,
-    holders.custom.values,
-  ];
-  return { calls, held };
+  return { calls, held: () => heldRecords(holders) };
 }
 
 describe('dispatchAppStatus', () => {
