@@ -137,7 +137,7 @@ function ExternalAppTile({ shortcut, size }: StatusTileProps) {
   const { extra, command } = shortcut;
   const answer = useNotifier(useShared(ExternalAppValues), (h) => externalAppAnswer(h.get(extra), command));
   if (typeof answer === 'string') return <StatusButton shortcut={shortcut} size={size} valueText={answer} />;
-  return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="external" />;
+  return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="third-party" />;
 }
 
 function CustomValueTile({ shortcut, size }: StatusTileProps) {
