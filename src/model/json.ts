@@ -20,8 +20,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
 export function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'text';
-  return `a ${typeof value}`;
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'object':
+      return 'an object';
+    case 'undefined':
+      return 'nothing';
+    default:
+      return `a ${typeof value}`;
+  }
 }
 
 const isMissing = (value: unknown): value is undefined | null => value === undefined || value === null;
