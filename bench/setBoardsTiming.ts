@@ -11,14 +11,16 @@ export interface Timing {
 interface State {
   setBoards(list: unknown): void;
   readonly boards: readonly {
-    readonly shortcuts: readonly { readonly img?: { readonly bytes: Uint8Array } }[];
+    readonly shortcuts: readonly {
+      readonly normal: { readonly picture?: { readonly bytes: Uint8Array } | undefined };
+    }[];
   }[];
 }
 
 function readAllBytes(state: State): number {
   let length = 0;
   for (const board of state.boards)
-    for (const shortcut of board.shortcuts) length += shortcut.img?.bytes.length ?? 0;
+    for (const shortcut of board.shortcuts) length += shortcut.normal.picture?.bytes.length ?? 0;
   return length;
 }
 

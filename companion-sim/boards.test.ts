@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { inflateSync, crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { type Board, parseBoard } from '../src/model/board';
+import tileKinds from '../src/model/tileKinds.json' with { type: 'json' };
 import { crc32, encodePng } from './png.mjs';
 import { SAMPLE_BOARDS, SAMPLE_IDS, writeSampleBoards } from './sample-boards.mjs';
 import type { ShortcutJson } from './server.mjs';
@@ -116,6 +117,14 @@ describe('the sample boards', () => {
       ...Object.fromEntries(['fas', 'fab', 'Material Icons'].map((p) => [p, has((s) => s.prefix === p)])),
     };
     expect(Object.entries(kinds).filter(([, present]) => !present)).toEqual([]);
+  });
+
+  it('hold, as the app reads them, a shortcut of every kind and one on each wheel', () => {
+    const parsed = SAMPLE_BOARDS.flatMap((b) => parseBoard(b).shortcuts);
+    const everyKind = ['blank', 'ordinary', 'key', 'board', ...Object.keys(tileKinds.statusTileApps)];
+    expect(new Set(parsed.map((s) => s.kind))).toEqual(new Set(everyKind));
+    expect(new Set(parsed.map((s) => s.wheel))).toEqual(new Set([undefined, 'left', 'right']));
+    expect(parsed.filter((s) => s.kind === 'board' && s.boardId === undefined)).toEqual([]);
   });
 
   it('draw each Font Awesome glyph from the family that has it', () => {

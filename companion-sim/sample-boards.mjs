@@ -2,6 +2,7 @@
 // pages, with pictures drawn in code. Shortcut ids are board id × 100 + 11, 12, … so a log
 // line's id tells which board the button lives on.
 import { writeFileSync } from 'node:fs';
+import tileKinds from '../src/model/tileKinds.json' with { type: 'json' };
 import { checkerPicture, discPicture, gradientBackground, starPicture, toDataUri } from './png.mjs';
 
 /** Font Awesome solid and brands glyphs, and Material Icons code points, used below. */
@@ -176,12 +177,13 @@ function twitchButton(id, toggleKey, title, unicode, prefix = ICON_FAMILIES.soli
 
 /**
  * @param {number} id
+ * @param {'left' | 'right'} side
  * @param {string} extra
  * @param {string} title
  * @param {Record<string, unknown>} [more]
  */
-function wheel(id, position, extra, title, color, more = {}) {
-  return tile(id, { position, extra, title, color, unicode: '', ...more });
+function wheel(id, side, extra, title, color, more = {}) {
+  return tile(id, { position: tileKinds.wheelPositions[side], extra, title, color, unicode: '', ...more });
 }
 
 const pictures = {
@@ -258,8 +260,8 @@ const main = {
     tile(122, { prefix: ICON_FAMILIES.brands, unicode: FA.youtube, title: 'YouTube', color: '#FF0000' }),
     tile(123, { app: 'custom-value', extra: 'volume', title: 'Volume', color: '#1F618D' }),
     tile(124, { prefix: ICON_FAMILIES.brands, unicode: FA.discord, title: 'Discord', color: '#5865F2' }),
-    wheel(190, 301, 'volume', 'Volume', '#5D6D7E'),
-    wheel(191, 302, 'music', 'Music', '#A569BD'),
+    wheel(190, 'left', 'volume', 'Volume', '#5D6D7E'),
+    wheel(191, 'right', 'music', 'Music', '#A569BD'),
   ],
 };
 
@@ -343,8 +345,8 @@ const audio = {
     statusButton(419, 'obs', 'activeSources', 'Alerts', { unicode: FA.bell }),
     statusButton(420, 'obs', 'activeFilters', 'Colour Correction', { unicode: FA.palette }),
     boardButton(421, 1, 'Main'),
-    wheel(490, 301, 'volume', 'Volume', '#16A085'),
-    wheel(491, 302, 'music', 'Music', '#F39C12FF'),
+    wheel(490, 'left', 'volume', 'Volume', '#16A085'),
+    wheel(491, 'right', 'music', 'Music', '#F39C12FF'),
   ],
 };
 

@@ -3,6 +3,7 @@
 // connected app. Anything it receives is checked first; what does not fit is logged and dropped.
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
+import tileKinds from '../src/model/tileKinds.json' with { type: 'json' };
 import { SAMPLE_BOARDS } from './sample-boards.mjs';
 import { validateBoards } from './validate.mjs';
 
@@ -17,6 +18,12 @@ export const CUSTOM_APP = 'MIXER';
 /** Texts a third-party text value steps through, by key, when pressed again; other keys go back to "". */
 const TEXT_CYCLES = { mode: ['Starting', 'Live', 'Break', 'Ending'] };
 const WHEEL_STEP = 5;
+const WHEEL_POSITIONS = new Set(Object.values(tileKinds.wheelPositions));
+
+/** True for the "app" tags the app draws as status tiles (the same table the app reads). */
+function isStatusTileApp(/** @type {unknown} */ app) {
+  return typeof app === 'string' && Object.hasOwn(tileKinds.statusTileApps, app);
+}
 
 /** @param {unknown} value */
 function show(value) {
@@ -266,7 +273,7 @@ export async function startCompanion(options = {}) {
   const act = (shortcut, board, isTapStart) => {
     const app = shortcut.app;
     const type = shortcut.type;
-    if (shortcut.position === 301 || shortcut.position === 302) {
+    if (WHEEL_POSITIONS.has(shortcut.position)) {
       // A wheel reports a step down as a tap start and a step up as a completed press.
       const key = String(shortcut.extra || 'volume');
       const old = typeof state.custom[key] === 'number' ? /** @type {number} */ (state.custom[key]) : 50;
@@ -274,19 +281,11 @@ export async function startCompanion(options = {}) {
       broadcast('custom');
       return `wheel ${isTapStart ? 'down' : 'up'}: ${key} = ${state.custom[key]}`;
     }
-    if (type === 'key' && !['obs', 'slobs', 'twitch', 'third-party', 'custom-value'].includes(String(app))) {
+    if (type === 'key' && !isStatusTileApp(app)) {
       return `key ${isTapStart ? 'press' : 'release'} ${show(shortcut.command ?? '')}`;
     }
     if (isTapStart) return 'press started (acts on release)';
-    if (
-      app === 'obs' ||
-      app === 'slobs' ||
-      app === 'twitch' ||
-      app === 'third-party' ||
-      app === 'custom-value'
-    ) {
-      return pressStatusTile(shortcut);
-    }
+    if (isStatusTileApp(app)) return pressStatusTile(shortcut);
     if (type === 'board') return 'board button (the app switches the board itself)';
     if (type === 'stream') {
       const command = shortcut.command;

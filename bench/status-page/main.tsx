@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppRegistry } from '../../src/app/sharedObjects';
 import { customValueText, externalAppAnswer, obsOn, twitchOn } from '../../src/deck/status/rules';
 import { StatusTile } from '../../src/deck/status/StatusTile';
-import { firstLook, secondLook, TileFace } from '../../src/deck/TileFace';
+import { TileFace } from '../../src/deck/TileFace';
 import type { Shortcut } from '../../src/model/board';
 import { parseShortcut } from '../../src/model/board';
 import {
@@ -57,7 +57,7 @@ const external = registry.get(ExternalAppValues);
 const custom = registry.get(CustomValues);
 const answerOf = (i: number): unknown => {
   const s = shortcuts[i]!;
-  switch (s.app) {
+  switch (s.kind) {
     case 'obs':
       return obsOn(obs.status, s.toggleKey, s.extra);
     case 'twitch':
@@ -96,17 +96,12 @@ new PerformanceObserver((list) => {
 
 function WholeFace({ shortcut, on, text }: { shortcut: Shortcut; on: boolean; text?: string }) {
   return (
-    <TileFace
-      shortcut={shortcut}
-      look={on ? secondLook(shortcut) : firstLook(shortcut)}
-      size={100}
-      valueText={text}
-    />
+    <TileFace shortcut={shortcut} look={on ? shortcut.active : shortcut.normal} size={100} valueText={text} />
   );
 }
 
 function WholeRecordTile({ shortcut }: { shortcut: Shortcut }) {
-  switch (shortcut.app) {
+  switch (shortcut.kind) {
     case 'obs':
       return <WholeObs shortcut={shortcut} />;
     case 'twitch':

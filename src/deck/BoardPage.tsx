@@ -1,22 +1,13 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
 // it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
 import { memo, type ReactNode } from 'react';
-import type { Board, Shortcut } from '../model/board';
+import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
 import { gridLayout } from './gridLayout';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
 import { StatusTile } from './status/StatusTile';
 import { Wheel } from './status/Wheel';
-
-/** The `app` tags drawn by a status tile rather than an ordinary button. */
-export const STATUS_TILE_APPS: ReadonlySet<string> = new Set([
-  'twitch',
-  'obs',
-  'slobs',
-  'custom-value',
-  'third-party',
-]);
 
 export interface BoardPageProps {
   readonly board: Board;
@@ -36,8 +27,9 @@ function cellContent(
   hideBlanks: boolean,
 ): ReactNode {
   // Cells past the end of a short list are drawn like blanks.
-  if (shortcut === undefined || shortcut.id === 0) return <BlankCell size={size} hidden={hideBlanks} />;
-  if (STATUS_TILE_APPS.has(shortcut.app)) return <StatusTile shortcut={shortcut} size={size} />;
+  if (shortcut === undefined || shortcut.kind === 'blank')
+    return <BlankCell size={size} hidden={hideBlanks} />;
+  if (isStatusTileKind(shortcut.kind)) return <StatusTile shortcut={shortcut} size={size} />;
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 

@@ -1,12 +1,12 @@
 // An ordinary deck button: its face, and the press (./press) that asks the companion to run
 // it. Finger down sends the start of the press before anything else happens; the end of the
 // pressed highlight releases a "key" button; a completed tap reports the press.
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import type { Shortcut } from '../model/board';
 import { pressKindOf } from './press/pressMachine';
 import { usePress } from './press/usePress';
 import styles from './ShortcutTile.module.css';
-import { firstLook, TileFace } from './TileFace';
+import { TileFace } from './TileFace';
 
 export interface ShortcutTileProps {
   readonly shortcut: Shortcut;
@@ -16,7 +16,6 @@ export interface ShortcutTileProps {
 }
 
 function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
-  const look = useMemo(() => firstLook(shortcut), [shortcut]);
   const press = usePress(shortcut, pressKindOf(shortcut));
   return (
     <button
@@ -26,7 +25,7 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
       data-shortcut-id={shortcut.id}
       {...press}
     >
-      <TileFace shortcut={shortcut} look={look} size={size} />
+      <TileFace shortcut={shortcut} look={shortcut.normal} size={size} />
     </button>
   );
 }

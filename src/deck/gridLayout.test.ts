@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { WheelSide } from '../model/board';
 import {
   gridLayout,
   type LayoutBoard,
@@ -7,7 +8,7 @@ import {
   orientationClassOf,
 } from './gridLayout';
 
-type Cell = { readonly id: number; readonly position?: number };
+type Cell = { readonly id: number; readonly wheel?: WheelSide };
 
 const landscape: LayoutSettings = {
   orientation: 0,
@@ -25,7 +26,7 @@ const board5x3: LayoutBoard<Cell> = { width: 5, height: 3, shortcuts: cells(15) 
 const board5x3TwoWheels: LayoutBoard<Cell> = {
   width: 5,
   height: 3,
-  shortcuts: [...cells(15), { id: 90, position: 301 }, { id: 91, position: 302 }],
+  shortcuts: [...cells(15), { id: 90, wheel: 'left' }, { id: 91, wheel: 'right' }],
 };
 const board4x3: LayoutBoard<Cell> = { width: 4, height: 3, shortcuts: cells(12) };
 const noSize: LayoutBoard<Cell> = { shortcuts: cells(4) };
@@ -114,7 +115,7 @@ describe('grid sizing', () => {
     ],
     [
       'a wide screen leaves side room for one wheel',
-      { ...board5x3, shortcuts: [{ id: 1, position: 302 }] },
+      { ...board5x3, shortcuts: [{ id: 1, wheel: 'right' as const }] },
       landscape,
       1000,
       400,
@@ -175,7 +176,7 @@ describe('grid sizing', () => {
     const board: LayoutBoard<Cell> = {
       width: 4,
       height: 3,
-      shortcuts: [{ id: 1 }, { id: 2, position: 302 }, { id: 3, position: 301 }, { id: 4, position: 301 }],
+      shortcuts: [{ id: 1 }, { id: 2, wheel: 'right' }, { id: 3, wheel: 'left' }, { id: 4, wheel: 'left' }],
     };
     const layout = gridLayout(board, landscape, 800, 400, false);
     expect([layout.leftWheel?.id, layout.rightWheel?.id, layout.wheelAllowance]).toEqual([3, 2, 140]);

@@ -2,10 +2,11 @@
 // scales from, the grid box, and the wheels beside it. Pure maths, no DOM, so every case can
 // be checked under Node and the view only turns the answer into styles.
 
+import type { WheelSide } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 
 /** The part of a board the sizing looks at. */
-export interface LayoutBoard<S extends { readonly position?: number | undefined }> {
+export interface LayoutBoard<S extends { readonly wheel?: WheelSide | undefined }> {
   readonly width?: number | undefined;
   readonly height?: number | undefined;
   readonly layout?: number | undefined;
@@ -45,8 +46,6 @@ export interface GridLayout<S> {
   readonly gap: number;
 }
 
-export const LEFT_WHEEL_POSITION = 301;
-export const RIGHT_WHEEL_POSITION = 302;
 export const WHEEL_SLOT_WIDTH = 70;
 export const CELL_GAP = 8;
 
@@ -70,7 +69,7 @@ export function orientationClassOf(orientation: number): OrientationClass {
 const atLeastOne = (n: number): number => (Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1);
 
 function naturalSize(
-  board: LayoutBoard<{ readonly position?: number | undefined }>,
+  board: LayoutBoard<{ readonly wheel?: WheelSide | undefined }>,
   settingLayout: number,
 ): { columns: number; rows: number } {
   const table = layoutTable(board.layout ?? settingLayout);
@@ -83,15 +82,15 @@ function naturalSize(
  * Lays out one board on a screen of W × H logical pixels (the whole screen, not what other
  * controls leave), given whether the deck banner has loaded.
  */
-export function gridLayout<S extends { readonly position?: number | undefined }>(
+export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>(
   board: LayoutBoard<S>,
   settings: LayoutSettings,
   screenWidth: number,
   screenHeight: number,
   adLoaded: boolean,
 ): GridLayout<S> {
-  const leftWheel = board.shortcuts.find((s) => s.position === LEFT_WHEEL_POSITION);
-  const rightWheel = board.shortcuts.find((s) => s.position === RIGHT_WHEEL_POSITION);
+  const leftWheel = board.shortcuts.find((s) => s.wheel === 'left');
+  const rightWheel = board.shortcuts.find((s) => s.wheel === 'right');
   const l = (leftWheel ? WHEEL_SLOT_WIDTH : 0) + (rightWheel ? WHEEL_SLOT_WIDTH : 0);
 
   const natural = naturalSize(board, settings.layout);

@@ -3,8 +3,10 @@
 // with no listener run.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { heldRecords } from '../../testing/statusHolders';
+import { dispatchAppStatus } from '../session/protocol';
 import { BoardState } from './BoardState';
-import { createStatusHolders, dispatchAppStatus, type StatusHolders } from './status';
+import { createStatusHolders, type StatusHolders } from './status';
 
 /** Mostly a well-typed value, sometimes any JSON value in its place. */
 function mostly<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
@@ -194,14 +196,7 @@ describe('bad input from the companion', () => {
         holders.external.merge({ kept: 1 });
         const counts = Object.values(holders).map(counter);
         const calls = () => counts.reduce((sum, count) => sum + count(), 0);
-        const held = () => [
-          holders.obs.status,
-          holders.slobs.status,
-          holders.stream.stats,
-          holders.twitch.status,
-          holders.external.values,
-          holders.custom.values,
-        ];
+        const held = () => heldRecords(holders);
         if (allOrNothing(() => call(holders, value), held, calls)) expect(calls()).toBe(1);
       }),
       { numRuns: 300 },

@@ -17,23 +17,32 @@ describe('parseShortcut', () => {
     expect(shortcut.title).toBe('');
   });
 
-  it('holds the blank cell exactly: second look, icon colours and position absent', () => {
+  const DEFAULT_LOOK = {
+    colour: TRANSPARENT,
+    borderColour: TRANSPARENT,
+    shape: 0,
+    glyph: '',
+    iconColour: 0xc7ffffff,
+    titlePosition: 0,
+    titleBoxColour: TRANSPARENT,
+    titleColour: OPAQUE_WHITE,
+    picture: undefined,
+  };
+
+  it('holds the blank cell exactly: a blank kind with both looks at their defaults', () => {
     expect(BLANK_SHORTCUT).toEqual({
       id: 0,
-      unicode: '',
-      prefix: '',
-      type: '',
-      command: '',
+      kind: 'blank',
+      boardId: undefined,
+      wheel: undefined,
       title: '',
-      color: TRANSPARENT,
-      title_position: 0,
-      title_box_color: TRANSPARENT,
-      title_color: OPAQUE_WHITE,
-      shape: 0,
-      border_color: TRANSPARENT,
-      app: '',
+      prefix: '',
+      command: '',
       toggleKey: '',
       extra: '',
+      normal: DEFAULT_LOOK,
+      active: DEFAULT_LOOK,
+      activeHasOwnPicture: false,
     });
   });
 
@@ -57,91 +66,130 @@ describe('parseShortcut', () => {
   ])('fills every default for %j (keys %s)', (json, _what) => {
     expect(parseShortcut(json)).toEqual({
       id: 5,
-      unicode: '',
-      unicode2: '',
-      prefix: '',
-      type: '',
-      command: '',
+      kind: 'ordinary',
+      boardId: undefined,
+      wheel: undefined,
       title: '',
-      color: TRANSPARENT,
-      color2: TRANSPARENT,
-      title_position: 0,
-      title_position2: 0,
-      title_box_color: TRANSPARENT,
-      title_box_color2: TRANSPARENT,
-      title_color: OPAQUE_WHITE,
-      title_color2: OPAQUE_WHITE,
-      shape: 0,
-      shape2: 0,
-      border_color: TRANSPARENT,
-      border_color2: TRANSPARENT,
-      icon_color: 0xc7ffffff,
-      icon_color2: 0xc7ffffff,
-      app: '',
+      prefix: '',
+      command: '',
       toggleKey: '',
       extra: '',
+      normal: DEFAULT_LOOK,
+      active: DEFAULT_LOOK,
+      activeHasOwnPicture: false,
     });
   });
 
-  it('parses a shortcut without an id as an ordinary record with id 0', () => {
-    const shortcut = parseShortcut({ title: 'Go' });
+  it('parses a shortcut without an id as a blank cell that keeps what it was sent', () => {
+    const shortcut = parseShortcut({ title: 'Go', position: 301 });
     expect(shortcut).not.toBe(BLANK_SHORTCUT);
-    expect(shortcut).toMatchObject({ id: 0, title: 'Go', icon_color: 0xc7ffffff });
+    expect(shortcut).toMatchObject({ id: 0, kind: 'blank', title: 'Go', wheel: 'left' });
   });
 
+  // The wire's first and second key of each look field, and where the record keeps them.
   const colourPairs = [
-    ['color', 'color2', TRANSPARENT],
-    ['title_box_color', 'title_box_color2', TRANSPARENT],
-    ['title_color', 'title_color2', OPAQUE_WHITE],
-    ['border_color', 'border_color2', TRANSPARENT],
-    ['icon_color', 'icon_color2', 0xc7ffffff],
+    ['color', 'color2', 'colour', TRANSPARENT],
+    ['title_box_color', 'title_box_color2', 'titleBoxColour', TRANSPARENT],
+    ['title_color', 'title_color2', 'titleColour', OPAQUE_WHITE],
+    ['border_color', 'border_color2', 'borderColour', TRANSPARENT],
+    ['icon_color', 'icon_color2', 'iconColour', 0xc7ffffff],
   ] as const;
-  describe.each(colourPairs)('%s and %s', (first, second, fallback) => {
+  describe.each(colourPairs)('%s and %s', (first, second, field, fallback) => {
     it.each([
       [{ [first]: '#FF0000' }, RED, RED, 'second missing: the first look'],
       [{ [first]: '#FF0000', [second]: '' }, RED, RED, 'second empty: the first look'],
       [{ [first]: '#FF0000', [second]: '#00FF00' }, RED, GREEN, 'both given'],
       [{ [second]: '#00FF00' }, fallback, GREEN, 'only the second given'],
       [{}, fallback, fallback, 'neither given: the default'],
-    ])('%j gives first %s, second %s (%s)', (keys, one, two) => {
+    ])('%j gives normal %s, active %s (%s)', (keys, one, two) => {
       const shortcut = parseShortcut({ id: 1, ...keys });
-      expect([shortcut[first], shortcut[second]]).toEqual([one, two]);
+      expect([shortcut.normal[field], shortcut.active[field]]).toEqual([one, two]);
     });
   });
 
   it.each([
-    ['title_position', 'title_position2', 2],
-    ['shape', 'shape2', 1],
-  ] as const)('gives %s its own default 0 even when %s is %s', (first, second, value) => {
-    const shortcut = parseShortcut({ id: 1, [first]: value });
-    expect([shortcut[first], shortcut[second]]).toEqual([value, 0]);
-  });
+    ['title_position', 'titlePosition', 2],
+    ['shape', 'shape', 1],
+    ['unicode', 'glyph', '\uf03d'],
+  ] as const)(
+    'gives the active look its own default for %s even when the normal one is %s',
+    (key, field, value) => {
+      const shortcut = parseShortcut({ id: 1, [key]: value });
+      expect([shortcut.normal[field], shortcut.active[field]]).toEqual([value, field === 'glyph' ? '' : 0]);
+    },
+  );
 
   it('decodes both pictures with their media types', () => {
     const shortcut = parseShortcut({ id: 1, img: pngDataUri(PNG), img2: 'data:image/svg+xml,%3Csvg%2F%3E' });
-    expect(shortcut.img).toEqual({ mediaType: 'image/png', bytes: PNG });
-    expect(shortcut.img2?.mediaType).toBe('image/svg+xml');
-    expect(new TextDecoder().decode(shortcut.img2?.bytes)).toBe('<svg/>');
+    expect(shortcut.normal.picture).toEqual({ mediaType: 'image/png', bytes: PNG });
+    expect(shortcut.active.picture?.mediaType).toBe('image/svg+xml');
+    expect(new TextDecoder().decode(shortcut.active.picture?.bytes)).toBe('<svg/>');
+    expect(shortcut.activeHasOwnPicture).toBe(true);
   });
 
-  it('keeps the wheel position and the other keys as sent', () => {
+  it.each([
+    ['the same text as the normal one', pngDataUri(PNG), true],
+    ['empty', '', false],
+    ['missing', undefined, false],
+  ])('shows the normal picture in the active look when the second picture is %s', (_, img2, own) => {
+    const shortcut = parseShortcut({ id: 1, img: pngDataUri(PNG), img2 });
+    expect(shortcut.active.picture).toEqual(shortcut.normal.picture);
+    expect(shortcut.activeHasOwnPicture).toBe(own);
+  });
+
+  it.each([
+    [{ app: 'twitch' }, 'twitch'],
+    [{ app: 'obs' }, 'obs'],
+    [{ app: 'slobs' }, 'slobs'],
+    [{ app: 'custom-value' }, 'custom-value'],
+    [{ app: 'third-party' }, 'third-party'],
+    [{ type: 'key' }, 'key'],
+    [{ type: 'board' }, 'board'],
+    [{ app: 'obs', type: 'key' }, 'obs'],
+    [{ app: 'OBS' }, 'ordinary'],
+    [{ app: 'toString' }, 'ordinary'],
+    [{ app: '__proto__' }, 'ordinary'],
+    [{ type: 'Key' }, 'ordinary'],
+    [{ type: 'text' }, 'ordinary'],
+    [{}, 'ordinary'],
+  ])('makes %j a shortcut of kind %s', (keys, kind) => {
+    expect(parseShortcut({ id: 1, ...keys }).kind).toBe(kind);
+  });
+
+  it.each([
+    ['{"id": 3}', 3],
+    ['{"id":0,"other":"x"}', 0],
+    ['{id: 3}', undefined],
+    ['[3]', undefined],
+    ['{"id":"3"}', undefined],
+    ['{"id":1.5}', undefined],
+    ['{}', undefined],
+    ['', undefined],
+  ])('reads the board command %j as target %s, keeping the rest of the board', (command, boardId) => {
+    const board = parseBoard({ shortcuts: [{ id: 1, type: 'board', command }, { id: 2 }] });
+    expect(board.shortcuts.map((s) => [s.kind, s.boardId])).toEqual([
+      ['board', boardId],
+      ['ordinary', undefined],
+    ]);
+  });
+
+  it('names no target for a board command on a shortcut of another kind', () => {
+    expect(parseShortcut({ id: 1, app: 'obs', type: 'board', command: '{"id": 3}' }).boardId).toBe(undefined);
+  });
+
+  it.each([
+    [301, 'left'],
+    [302, 'right'],
+    [300, undefined],
+    [undefined, undefined],
+  ])('puts a shortcut at position %s on wheel %s', (position, wheel) => {
+    expect(parseShortcut({ id: 1, position }).wheel).toBe(wheel);
+  });
+
+  it('keeps the status keys as sent', () => {
     expect(
-      parseShortcut({
-        id: 9,
-        position: 301,
-        app: 'obs',
-        toggleKey: 'scene',
-        extra: 'Live',
-        unicode: '\uf03d',
-      }),
-    ).toMatchObject({
-      id: 9,
-      position: 301,
-      app: 'obs',
-      toggleKey: 'scene',
-      extra: 'Live',
-      unicode: '\uf03d',
-    });
+      parseShortcut({ id: 9, position: 301, app: 'obs', toggleKey: 'scene', extra: 'Live', command: 'x' }),
+    ).toMatchObject({ id: 9, kind: 'obs', wheel: 'left', toggleKey: 'scene', extra: 'Live', command: 'x' });
   });
 
   it.each([

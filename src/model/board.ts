@@ -6,7 +6,16 @@
 
 import { type Colour, OPAQUE_WHITE, parseHexColour, TRANSPARENT } from './colour';
 import { decodeDataUriWithType } from './dataUri';
-import { isJsonObject } from './json';
+import {
+  isJsonObject,
+  readInteger,
+  readList,
+  readNonEmptyText,
+  readObject,
+  readOptionalInteger,
+  readText,
+} from './json';
+import tileKinds from './tileKinds.json' with { type: 'json' };
 
 /**
  * A picture with the media type it was sent with (for object URLs). Its bytes are checked when
@@ -17,44 +26,62 @@ export interface Picture {
   readonly mediaType: string;
 }
 
+/** The status-aware tile kinds, by the "app" tag that selects them. */
+export type StatusTileKind = keyof typeof tileKinds.statusTileApps;
+
 /**
- * One button. The fields ending in 2 are the second look, used by status tiles while their
- * status holds. The optional fields are absent only on the blank shortcut.
+ * What a grid cell does with its shortcut. "blank" (id 0) is an empty cell that never reacts;
+ * a status-tile kind follows live status and only reports taps; "key" is held down and let go
+ * on the companion; "board" switches board locally at finger down; "ordinary" is run by the
+ * companion. A status-tile "app" wins over the "type".
  */
+export type ShortcutKind = 'blank' | 'ordinary' | 'key' | 'board' | StatusTileKind;
+
+/**
+ * Where a shortcut also sits as a scroll wheel beside the grid. Independent of the kind: the
+ * grid still draws the same shortcut in its cell when it is among the cells' entries.
+ */
+export type WheelSide = 'left' | 'right';
+
+/** One look of a button: a status tile shows `active` while its status holds, else `normal`. */
+export interface Look {
+  /** Face colour. */
+  readonly colour: Colour;
+  readonly borderColour: Colour;
+  /** 0 rounded square, 1 fully rounded, 2 bare; any other is a square. */
+  readonly shape: number;
+  /** The icon's character(s), drawn in the shortcut's `prefix` family when there is no picture. */
+  readonly glyph: string;
+  readonly iconColour: Colour;
+  /** 0 bottom, 2 top, any other centre. */
+  readonly titlePosition: number;
+  readonly titleBoxColour: Colour;
+  readonly titleColour: Colour;
+  /** Replaces the glyph. */
+  readonly picture: Picture | undefined;
+}
+
+/** One button, with both looks complete: every fallback between them is applied here. */
 export interface Shortcut {
   /** Sent back when pressed; 0 is a blank cell. */
   readonly id: number;
-  readonly unicode: string;
-  readonly unicode2?: string;
-  /** Icon font family of `unicode`. */
-  readonly prefix: string;
-  readonly type: string;
-  readonly command: string;
+  readonly kind: ShortcutKind;
+  /** The board a "board" button switches to; undefined for other kinds and for a command naming none. */
+  readonly boardId: number | undefined;
+  readonly wheel: WheelSide | undefined;
   readonly title: string;
-  readonly img?: Picture;
-  readonly img2?: Picture;
-  readonly color: Colour;
-  readonly color2?: Colour;
-  /** 0 bottom, 1 centre, 2 top. */
-  readonly title_position: number;
-  readonly title_position2?: number;
-  readonly title_box_color: Colour;
-  readonly title_box_color2?: Colour;
-  readonly title_color: Colour;
-  readonly title_color2?: Colour;
-  /** 0 rounded square, 1 fully rounded, 2 bare. */
-  readonly shape: number;
-  readonly shape2?: number;
-  readonly border_color: Colour;
-  readonly border_color2?: Colour;
-  readonly icon_color?: Colour;
-  readonly icon_color2?: Colour;
-  /** Tile kind: "twitch", "obs", "slobs", "custom-value", "third-party", else ordinary. */
-  readonly app: string;
+  /** Icon font family of both looks' glyphs. */
+  readonly prefix: string;
+  /** The action's argument; a third-party tile is on while its value equals this text. */
+  readonly command: string;
+  /** Which live status a status tile follows. */
   readonly toggleKey: string;
+  /** The status tile's scene, source, device or filter name, or the key of its value. */
   readonly extra: string;
-  /** 301 and 302 make the shortcut the left and right scroll wheel. */
-  readonly position?: number;
+  readonly normal: Look;
+  readonly active: Look;
+  /** The active look brings a picture of its own (which carries its own "on" look). */
+  readonly activeHasOwnPicture: boolean;
 }
 
 /** One page of buttons. */
@@ -76,39 +103,49 @@ export const MAX_BOARD_WIDTH = 8;
 export const MAX_BOARD_HEIGHT = 6;
 /** Glyph colour when none is sent: white at alpha 199. */
 export const DEFAULT_ICON_COLOUR: Colour = 0xc7ffffff;
+/** The "position" values that put a shortcut on the left and the right wheel. */
+export const LEFT_WHEEL_POSITION: number = tileKinds.wheelPositions.left;
+export const RIGHT_WHEEL_POSITION: number = tileKinds.wheelPositions.right;
+
+/** The status-tile kind an "app" tag selects, or undefined for an ordinary button's. */
+export function statusTileKindOf(app: string): StatusTileKind | undefined {
+  // Own keys only: "toString" or "__proto__" must not read as a tile kind.
+  return Object.hasOwn(tileKinds.statusTileApps, app) ? (app as StatusTileKind) : undefined;
+}
+
+export function isStatusTileKind(kind: ShortcutKind): kind is StatusTileKind {
+  return statusTileKindOf(kind) !== undefined;
+}
+
+const BLANK_LOOK: Look = Object.freeze({
+  colour: TRANSPARENT,
+  borderColour: TRANSPARENT,
+  shape: 0,
+  glyph: '',
+  iconColour: DEFAULT_ICON_COLOUR,
+  titlePosition: 0,
+  titleBoxColour: TRANSPARENT,
+  titleColour: OPAQUE_WHITE,
+  picture: undefined,
+});
 
 /** The record of a blank cell: drawn empty, never reacts to touch. */
 export const BLANK_SHORTCUT: Shortcut = Object.freeze({
   id: 0,
-  unicode: '',
-  unicode2: undefined,
-  prefix: '',
-  type: '',
-  command: '',
+  kind: 'blank',
+  boardId: undefined,
+  wheel: undefined,
   title: '',
-  img: undefined,
-  img2: undefined,
-  color: TRANSPARENT,
-  color2: undefined,
-  title_position: 0,
-  title_position2: undefined,
-  title_box_color: TRANSPARENT,
-  title_box_color2: undefined,
-  title_color: OPAQUE_WHITE,
-  title_color2: undefined,
-  shape: 0,
-  shape2: undefined,
-  border_color: TRANSPARENT,
-  border_color2: undefined,
-  icon_color: undefined,
-  icon_color2: undefined,
-  app: '',
+  prefix: '',
+  command: '',
   toggleKey: '',
   extra: '',
-  position: undefined,
+  normal: BLANK_LOOK,
+  active: BLANK_LOOK,
+  activeHasOwnPicture: false,
 });
 
-// The JSON as it arrives: every key may be anything.
+// The JSON as it arrives: every key may be anything. The wire's names stop here.
 interface RawShortcut {
   readonly id?: unknown;
   readonly unicode?: unknown;
@@ -150,121 +187,132 @@ interface RawBoard {
   readonly shortcuts?: unknown;
 }
 
-function typeError(key: string, expected: string): TypeError {
-  return new TypeError(`"${key}" must be ${expected}`);
-}
-
-function asObject(value: unknown, what: string): object {
-  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
-  return value;
-}
-
-function text(value: unknown, key: string): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw typeError(key, 'text');
-  return value;
-}
-
-function integer(value: unknown, key: string, missing: number): number {
-  if (value === undefined || value === null) return missing;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(key, 'an integer');
-  return value;
-}
-
-function optionalInteger(value: unknown, key: string): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw typeError(key, 'an integer');
-  return value;
-}
-
 /** An empty colour text counts as missing. */
 function colour(value: unknown, key: string, missing: Colour): Colour {
-  if (value === undefined || value === null || value === '') return missing;
-  if (typeof value !== 'string') throw typeError(key, 'colour text');
-  return parseHexColour(value);
+  const text = readNonEmptyText(value, key, 'colour text');
+  return text === undefined ? missing : parseHexColour(text);
 }
 
 function optionalColour(value: unknown, key: string): Colour | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') throw typeError(key, 'colour text');
-  return parseHexColour(value);
+  const text = readNonEmptyText(value, key, 'colour text');
+  return text === undefined ? undefined : parseHexColour(text);
 }
 
 /** An empty picture text counts as missing. */
 function picture(value: unknown, key: string): Picture | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') throw typeError(key, 'a data URI');
-  return decodeDataUriWithType(value);
+  const text = readNonEmptyText(value, key, 'a data URI');
+  return text === undefined ? undefined : decodeDataUriWithType(text);
+}
+
+/**
+ * The board a "board" button names: its command is the JSON text of an object whose "id" is
+ * an integer. Anything else names none, and the press is ignored rather than the board list
+ * rejected: the rest of the board is still usable.
+ */
+export function boardCommandTarget(command: string): number | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(command);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(parsed)) return undefined;
+  const id = parsed.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
+}
+
+function kindOfShortcut(id: number, app: string, type: string): ShortcutKind {
+  if (id === 0) return 'blank';
+  const statusKind = statusTileKindOf(app);
+  if (statusKind !== undefined) return statusKind;
+  if (type === 'key' || type === 'board') return type;
+  return 'ordinary';
+}
+
+function wheelAt(position: number | undefined): WheelSide | undefined {
+  if (position === LEFT_WHEEL_POSITION) return 'left';
+  if (position === RIGHT_WHEEL_POSITION) return 'right';
+  return undefined;
 }
 
 /**
  * Builds one button from its JSON object. An "id" of 0 gives the blank shortcut, whatever the
- * other keys hold. Second-look colours fall back to the first look's (parsed or default).
+ * other keys hold. The active look's colours fall back to the normal look's (parsed or
+ * default), its picture to the normal picture; its glyph, shape and caption place do not.
  */
 export function parseShortcut(json: unknown): Shortcut {
-  const raw = asObject(json, 'a shortcut') as RawShortcut;
+  const raw = readObject(json, 'a shortcut') as RawShortcut;
   if (raw.id === 0) return BLANK_SHORTCUT;
-  // Read in the record's field order, so a shortcut wrong in two places always names the same one.
-  const id = integer(raw.id, 'id', 0);
-  const unicode = text(raw.unicode, 'unicode');
-  const unicode2 = text(raw.unicode2, 'unicode2');
-  const prefix = text(raw.prefix, 'prefix');
-  const type = text(raw.type, 'type');
-  const command = text(raw.command, 'command');
-  const title = text(raw.title, 'title');
+  // Read in the wire's field order, so a shortcut wrong in two places always names the same one.
+  const id = readInteger(raw.id, 'id', 0);
+  const unicode = readText(raw.unicode, 'unicode');
+  const unicode2 = readText(raw.unicode2, 'unicode2');
+  const prefix = readText(raw.prefix, 'prefix');
+  const type = readText(raw.type, 'type');
+  const command = readText(raw.command, 'command');
+  const title = readText(raw.title, 'title');
   const img = picture(raw.img, 'img');
   const img2 = picture(raw.img2, 'img2');
   const color = colour(raw.color, 'color', TRANSPARENT);
   const color2 = colour(raw.color2, 'color2', color);
-  const titlePosition = integer(raw.title_position, 'title_position', 0);
-  const titlePosition2 = integer(raw.title_position2, 'title_position2', 0);
+  const titlePosition = readInteger(raw.title_position, 'title_position', 0);
+  const titlePosition2 = readInteger(raw.title_position2, 'title_position2', 0);
   const titleBoxColor = colour(raw.title_box_color, 'title_box_color', TRANSPARENT);
   const titleBoxColor2 = colour(raw.title_box_color2, 'title_box_color2', titleBoxColor);
   const titleColor = colour(raw.title_color, 'title_color', OPAQUE_WHITE);
   const titleColor2 = colour(raw.title_color2, 'title_color2', titleColor);
-  const shape = integer(raw.shape, 'shape', 0);
-  const shape2 = integer(raw.shape2, 'shape2', 0);
+  const shape = readInteger(raw.shape, 'shape', 0);
+  const shape2 = readInteger(raw.shape2, 'shape2', 0);
   const borderColor = colour(raw.border_color, 'border_color', TRANSPARENT);
   const borderColor2 = colour(raw.border_color2, 'border_color2', borderColor);
   const iconColor = colour(raw.icon_color, 'icon_color', DEFAULT_ICON_COLOUR);
   const iconColor2 = colour(raw.icon_color2, 'icon_color2', iconColor);
+  const app = readText(raw.app, 'app');
+  const toggleKey = readText(raw.toggleKey, 'toggleKey');
+  const extra = readText(raw.extra, 'extra');
+  const position = readOptionalInteger(raw.position, 'position');
+  const kind = kindOfShortcut(id, app, type);
   return {
     id,
-    unicode,
-    unicode2,
-    prefix,
-    type,
-    command,
+    kind,
+    boardId: kind === 'board' ? boardCommandTarget(command) : undefined,
+    wheel: wheelAt(position),
     title,
-    img,
-    img2,
-    color,
-    color2,
-    title_position: titlePosition,
-    title_position2: titlePosition2,
-    title_box_color: titleBoxColor,
-    title_box_color2: titleBoxColor2,
-    title_color: titleColor,
-    title_color2: titleColor2,
-    shape,
-    shape2,
-    border_color: borderColor,
-    border_color2: borderColor2,
-    icon_color: iconColor,
-    icon_color2: iconColor2,
-    app: text(raw.app, 'app'),
-    toggleKey: text(raw.toggleKey, 'toggleKey'),
-    extra: text(raw.extra, 'extra'),
-    position: optionalInteger(raw.position, 'position'),
+    prefix,
+    command,
+    toggleKey,
+    extra,
+    normal: {
+      colour: color,
+      borderColour: borderColor,
+      shape,
+      glyph: unicode,
+      iconColour: iconColor,
+      titlePosition,
+      titleBoxColour: titleBoxColor,
+      titleColour: titleColor,
+      picture: img,
+    },
+    active: {
+      colour: color2,
+      borderColour: borderColor2,
+      shape: shape2,
+      glyph: unicode2,
+      iconColour: iconColor2,
+      titlePosition: titlePosition2,
+      titleBoxColour: titleBoxColor2,
+      titleColour: titleColor2,
+      picture: img2 ?? img,
+    },
+    activeHasOwnPicture: img2 !== undefined,
   };
 }
 
 function parseShortcuts(value: unknown): readonly Shortcut[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw typeError('shortcuts', 'a list');
-  const length = value.length;
+  const list = readList(value, 'shortcuts');
+  const length = list.length;
   const shortcuts = new Array<Shortcut>(length);
-  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(value[i]);
+  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(list[i]);
   return shortcuts;
 }
 
@@ -274,16 +322,16 @@ function capped(value: number | undefined, cap: number): number | undefined {
 
 /** Builds one board from its JSON object; see the module comment for what throws. */
 export function parseBoard(json: unknown): Board {
-  const raw = asObject(json, 'a board') as RawBoard;
+  const raw = readObject(json, 'a board') as RawBoard;
   return {
-    id: optionalInteger(raw.id, 'id'),
+    id: readOptionalInteger(raw.id, 'id'),
     // A board without a name shows none; the record keeps the empty text for it.
-    name: text(raw.name, 'name'),
+    name: readText(raw.name, 'name'),
     background: optionalColour(raw.background, 'background'),
     image: picture(raw.image, 'image'),
-    layout: optionalInteger(raw.layout, 'layout'),
-    width: capped(optionalInteger(raw.width, 'width'), MAX_BOARD_WIDTH),
-    height: capped(optionalInteger(raw.height, 'height'), MAX_BOARD_HEIGHT),
+    layout: readOptionalInteger(raw.layout, 'layout'),
+    width: capped(readOptionalInteger(raw.width, 'width'), MAX_BOARD_WIDTH),
+    height: capped(readOptionalInteger(raw.height, 'height'), MAX_BOARD_HEIGHT),
     shortcuts: parseShortcuts(raw.shortcuts),
   };
 }

@@ -4,7 +4,7 @@
 // that does not parse throws, the held record stays the very same object, nobody is told.
 
 import { Notifier } from '../core/notifier';
-import { isJsonObject } from './json';
+import { type JsonObject, readFlag, readObject, readText, readTextList } from './json';
 
 /** OBS as reported. A field is absent until the first report; absent means nothing active. */
 export interface ObsStatus {
@@ -53,55 +53,23 @@ export const INITIAL_TWITCH_STATUS: TwitchStatus = Object.freeze({
   subscriberOnly: false,
 });
 
-type JsonObject = { readonly [key: string]: unknown };
-
-function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`${what} must be an object`);
-  return value;
-}
-
-function textOr(value: unknown, key: string, missing: string): string {
-  if (value === undefined || value === null) return missing;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
-  return value;
-}
-
-function flagOr(value: unknown, key: string, missing: boolean): boolean {
-  if (value === undefined || value === null) return missing;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
-  return value;
-}
-
-function textList(value: unknown, key: string): readonly string[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of text`);
-  const length = value.length;
-  const list = new Array<string>(length);
-  for (let i = 0; i < length; i++) {
-    const item: unknown = value[i];
-    if (typeof item !== 'string') throw new TypeError(`"${key}" must be a list of text`);
-    list[i] = item;
-  }
-  return list;
-}
-
 export function parseObsStatus(data: unknown): ObsStatus {
-  const o = asObject(data, 'OBS status');
+  const o = readObject(data, 'OBS status');
   return {
-    scene: textOr(o.scene, 'scene', ''),
-    sources: textList(o.sources, 'sources'),
-    devices: textList(o.devices, 'devices'),
-    filters: textList(o.filters, 'filters'),
+    scene: readText(o.scene, 'scene', ''),
+    sources: readTextList(o.sources, 'sources'),
+    devices: readTextList(o.devices, 'devices'),
+    filters: readTextList(o.filters, 'filters'),
   };
 }
 
 /** Streamlabs does not report filters; a "filters" key is ignored, whatever it holds. */
 export function parseSlobsStatus(data: unknown): SlobsStatus {
-  const o = asObject(data, 'Streamlabs status');
+  const o = readObject(data, 'Streamlabs status');
   return {
-    scene: textOr(o.scene, 'scene', ''),
-    sources: textList(o.sources, 'sources'),
-    devices: textList(o.devices, 'devices'),
+    scene: readText(o.scene, 'scene', ''),
+    sources: readTextList(o.sources, 'sources'),
+    devices: readTextList(o.devices, 'devices'),
   };
 }
 
@@ -113,7 +81,7 @@ function required(o: JsonObject, key: string): unknown {
 
 /** All five keys are required. "recording" is checked and not kept: nothing shows it. */
 export function parseStreamStats(payload: unknown): StreamStats {
-  const o = asObject(payload, 'stream stats');
+  const o = readObject(payload, 'stream stats');
   const fps = required(o, 'fps');
   const kbits = required(o, 'kbits-per-sec');
   const streaming = required(o, 'streaming');
@@ -131,13 +99,13 @@ export function parseStreamStats(payload: unknown): StreamStats {
 }
 
 export function parseTwitchStatus(payload: unknown): TwitchStatus {
-  const o = asObject(payload, 'Twitch status');
+  const o = readObject(payload, 'Twitch status');
   return {
-    channel: textOr(o.channel, 'channel', ''),
-    emoteOnly: flagOr(o.emoteOnly, 'emoteOnly', false),
-    followerOnly: flagOr(o.followerOnly, 'followerOnly', false),
-    slow: flagOr(o.slow, 'slow', false),
-    subscriberOnly: flagOr(o.subscriberOnly, 'subscriberOnly', false),
+    channel: readText(o.channel, 'channel', ''),
+    emoteOnly: readFlag(o.emoteOnly, 'emoteOnly', false),
+    followerOnly: readFlag(o.followerOnly, 'followerOnly', false),
+    slow: readFlag(o.slow, 'slow', false),
+    subscriberOnly: readFlag(o.subscriberOnly, 'subscriberOnly', false),
   };
 }
 
@@ -180,14 +148,14 @@ class StatusRecordHolder<T> extends Notifier {
   }
 }
 
-/** OBS, from "APP_OBS" reports' "data". */
+/** OBS, replaced whole by each report. */
 export class ObsStatusHolder extends StatusRecordHolder<ObsStatus> {
   constructor() {
     super(INITIAL_OBS_STATUS, parseObsStatus);
   }
 }
 
-/** Streamlabs OBS, from "APP_SLOBS" reports' "data". */
+/** Streamlabs OBS, replaced whole by each report. */
 export class SlobsStatusHolder extends StatusRecordHolder<SlobsStatus> {
   constructor() {
     super(INITIAL_SLOBS_STATUS, parseSlobsStatus);
@@ -238,7 +206,7 @@ class ValueMap extends Notifier {
 
   /** Merges a flat "data" object into a copy of the map, replaces the map, then notifies. */
   merge(data: unknown): void {
-    const o = asObject(data, 'the reported values');
+    const o = readObject(data, 'the reported values');
     const next = new Map(this.#values);
     for (const key of Object.keys(o)) next.set(key, o[key]);
     this.#values = next;
@@ -246,7 +214,7 @@ class ValueMap extends Notifier {
   }
 }
 
-/** Values of "THIRD_PARTY_APP" reports. */
+/** Values reported by external applications: their tiles can be on, off or show a value. */
 export class ExternalAppValues extends ValueMap {}
 
 /** Values of reports from any other application. */
@@ -271,22 +239,4 @@ export function createStatusHolders(): StatusHolders {
     external: new ExternalAppValues(),
     custom: new CustomValues(),
   };
-}
-
-export const APP_OBS = 'APP_OBS';
-export const APP_SLOBS = 'APP_SLOBS';
-export const THIRD_PARTY_APP = 'THIRD_PARTY_APP';
-
-/**
- * Routes an "app_status_update" payload to the one holder its "app" names (a missing "app"
- * counts as any other application). Throws, changing nothing, on a payload that does not parse.
- */
-export function dispatchAppStatus(payload: unknown, holders: StatusHolders): void {
-  const o = asObject(payload, 'the app status');
-  const app = textOr(o.app, 'app', '');
-  const data = o.data;
-  if (app === APP_OBS) holders.obs.update(data);
-  else if (app === APP_SLOBS) holders.slobs.update(data);
-  else if (app === THIRD_PARTY_APP) holders.external.merge(data);
-  else holders.custom.merge(data);
 }

@@ -6,7 +6,7 @@ import { debugLog, errorText } from '../core/debugLog';
 import { Notifier } from '../core/notifier';
 import type { BoardState } from '../model/BoardState';
 import type { Shortcut } from '../model/board';
-import { dispatchAppStatus, type StatusHolders } from '../model/status';
+import type { StatusHolders } from '../model/status';
 import {
   COMPANION_PORT,
   type CompanionLink,
@@ -16,6 +16,7 @@ import {
 } from './link';
 import {
   DisconnectReason,
+  dispatchAppStatus,
   execShortcutArg,
   INITIAL_VERSION,
   InboundEvent,
@@ -23,7 +24,6 @@ import {
   OutboundEvent,
   type OutboundEventName,
   REQUEST_ARG,
-  readBoardCommand,
   readBoardId,
   readBoardList,
   readObject,
@@ -170,15 +170,10 @@ export class CompanionSession extends Notifier {
    * any other sends the start of the press in the form the companion's version selects.
    */
   pressStart(shortcut: Shortcut): void {
-    if (shortcut.type === 'board') {
-      let boardId: number;
-      try {
-        boardId = readBoardCommand(shortcut.command);
-      } catch (error) {
-        debugLog(`board shortcut ${shortcut.id} ignored: ${errorText(error)}`);
-        return;
-      }
-      this.#deps.boards.changeBoardById(boardId);
+    if (shortcut.kind === 'board') {
+      if (shortcut.boardId === undefined)
+        debugLog(`board shortcut ${shortcut.id} ignored: its command names no board`);
+      else this.#deps.boards.changeBoardById(shortcut.boardId);
       return;
     }
     this.#exec(shortcut.id, true);

@@ -10,12 +10,11 @@ import { customValueText } from '../deck/status/rules';
 import { BoardState } from '../model/BoardState';
 import {
   createStatusHolders,
-  dispatchAppStatus,
   parseStreamStats,
   parseTwitchStatus,
   STOPPED_STREAM_STATS,
 } from '../model/status';
-import { readBoardId, readBoardList, readObject, readVersion } from './protocol';
+import { dispatchAppStatus, readBoardId, readBoardList, readObject, readVersion } from './protocol';
 
 const SCENES_BOARD = {
   id: 1,

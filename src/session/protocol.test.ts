@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { execShortcutArg, readBoardCommand, readBoardId, readBoardList, readVersion } from './protocol';
+import { execShortcutArg, readBoardId, readBoardList, readVersion } from './protocol';
 
 describe('the exec_shortcut argument', () => {
   it.each([
@@ -65,24 +65,5 @@ describe('readers of what the companion sends', () => {
 
   it('reads an integer boardId', () => {
     expect(readBoardId({ boardId: 4 })).toBe(4);
-  });
-});
-
-describe('the command of a board shortcut', () => {
-  it.each([
-    ['{"id": 3}', 3],
-    ['{"id":0,"other":"x"}', 0],
-  ])('%s names board %s', (command, id) => {
-    expect(readBoardCommand(command)).toBe(id);
-  });
-
-  it.each([
-    ['not JSON', '{id: 3}'],
-    ['a list', '[3]'],
-    ['an id as text', '{"id":"3"}'],
-    ['no id', '{}'],
-    ['absent', undefined],
-  ])('is rejected when %s', (_, command) => {
-    expect(() => readBoardCommand(command)).toThrow();
   });
 });

@@ -2,7 +2,8 @@
 // readers that turn what the companion sends into typed values or throw. Nothing here
 // touches a socket; the session wires these to the link.
 
-import { isJsonObject } from '../model/json';
+import { isJsonObject, kindOf, readObject, readText } from '../model/json';
+import type { StatusHolders } from '../model/status';
 
 /**
  * The client's local events. Emitting one of these names is delivered locally and never sent,
@@ -87,12 +88,8 @@ export function execShortcutArg(
 
 const isRecord = isJsonObject;
 
-/** A short name for a value's kind, for error texts (never the value itself, which may be huge). */
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  return typeof value;
-}
+/** An argument that must be a JSON object ("refresh_board", the status events). */
+export { readObject };
 
 /** The list of boards carried by "get_shortcuts"; its elements are parsed by the board model. */
 export function readBoardList(arg: unknown): readonly unknown[] {
@@ -122,25 +119,23 @@ export function readBoardId(arg: unknown): number {
   return id;
 }
 
-/** An argument that must be a JSON object ("refresh_board", the status events). */
-export function readObject(arg: unknown, what: string): Record<string, unknown> {
-  if (!isRecord(arg)) throw new TypeError(`expected ${what} object, got ${kindOf(arg)}`);
-  return arg;
-}
+/** The "app" tags of "app_status_update" that have a holder of their own. */
+export const StatusApp = {
+  obs: 'APP_OBS',
+  slobs: 'APP_SLOBS',
+  thirdParty: 'THIRD_PARTY_APP',
+} as const;
 
-/** The board id in the command of a shortcut of type "board": the JSON text of {"id": N}. */
-export function readBoardCommand(command: unknown): number {
-  if (typeof command !== 'string') throw new TypeError(`board command is ${kindOf(command)}, not text`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(command);
-  } catch {
-    throw new SyntaxError('board command is not JSON');
-  }
-  if (!isRecord(parsed)) throw new TypeError(`board command is ${kindOf(parsed)}, not an object`);
-  const id = parsed.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new TypeError(`board command id is ${kindOf(id)}, not an integer`);
-  }
-  return id;
+/**
+ * Routes an "app_status_update" payload to the one holder its "app" names (a missing "app"
+ * counts as any other application). Throws, changing nothing, on a payload that does not parse.
+ */
+export function dispatchAppStatus(payload: unknown, holders: StatusHolders): void {
+  const o = readObject(payload, 'the app status');
+  const app = readText(o.app, 'app');
+  const data = o.data;
+  if (app === StatusApp.obs) holders.obs.update(data);
+  else if (app === StatusApp.slobs) holders.slobs.update(data);
+  else if (app === StatusApp.thirdParty) holders.external.merge(data);
+  else holders.custom.merge(data);
 }

@@ -1,6 +1,8 @@
 // The user's display and behaviour settings: one immutable record, its JSON form with the
 // defaults for keys that older versions did not write, and the exact text kept in the store.
 
+import { isJsonObject, kindOf } from '../model/json';
+
 export interface AppSettings {
   /** 0 landscape, 1 landscape the other way, 2 portrait, 3 portrait upside down. */
   readonly orientation: number;
@@ -88,32 +90,21 @@ const MISSING_KEY_DEFAULTS: AppSettings = Object.freeze({
   buttonSize: 40.0,
 });
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function fieldValue(key: SettingsKey, value: unknown): number | boolean {
   switch (FIELD_KINDS[key]) {
     case 'integer':
       // Beyond 2^53 a JSON integer is no longer held exactly, so it is not taken as one.
       if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-      throw new TypeError(`settings "${key}" must be an integer, got ${describe(value)}`);
+      throw new TypeError(`settings "${key}" must be an integer, got ${kindOf(value)}`);
     case 'boolean':
       if (typeof value === 'boolean') return value;
-      throw new TypeError(`settings "${key}" must be a boolean, got ${describe(value)}`);
+      throw new TypeError(`settings "${key}" must be a boolean, got ${kindOf(value)}`);
     case 'real':
       // A whole number (40 as well as 40.0) is a real here; NaN and the infinities are not,
       // since JSON cannot write them back.
       if (typeof value === 'number' && Number.isFinite(value)) return value;
-      throw new TypeError(`settings "${key}" must be a number, got ${describe(value)}`);
+      throw new TypeError(`settings "${key}" must be a number, got ${kindOf(value)}`);
   }
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return String(value);
-  return `a ${typeof value}`;
 }
 
 /**
@@ -122,7 +113,7 @@ function describe(value: unknown): string {
  * twelve are ignored.
  */
 export function settingsFromJson(json: unknown): AppSettings {
-  if (!isPlainObject(json)) throw new TypeError(`settings must be a JSON object, got ${describe(json)}`);
+  if (!isJsonObject(json)) throw new TypeError(`settings must be a JSON object, got ${kindOf(json)}`);
   const record: Record<string, number | boolean> = {};
   for (const key of SETTINGS_KEYS) {
     const value = Object.hasOwn(json, key) ? json[key] : undefined;

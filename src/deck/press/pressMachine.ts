@@ -23,8 +23,8 @@ export type PressKind = 'key' | 'board' | 'ordinary' | 'status';
 
 /** The press kind of an ordinary (not status-aware) tile's record. */
 export function pressKindOf(shortcut: Shortcut): Exclude<PressKind, 'status'> {
-  if (shortcut.type === 'key') return 'key';
-  if (shortcut.type === 'board') return 'board';
+  if (shortcut.kind === 'key') return 'key';
+  if (shortcut.kind === 'board') return 'board';
   return 'ordinary';
 }
 

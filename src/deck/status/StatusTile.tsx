@@ -1,8 +1,8 @@
 // The status-aware deck buttons: scene, chat-mode and value tiles. Each one selects a single
 // primitive answer from its holder (an on-state or a text), so a status report re-renders only
 // the tiles whose answer changed. A tile reacts only to a completed tap, never to finger down.
-import { memo, useMemo } from 'react';
-import type { Shortcut } from '../../model/board';
+import { memo } from 'react';
+import { isStatusTileKind, type Shortcut, type StatusTileKind } from '../../model/board';
 import {
   CustomValues,
   ExternalAppValues,
@@ -15,7 +15,7 @@ import { useNotifier, useShared } from '../../ui/useNotifier';
 import { usePress } from '../press/usePress';
 // The same button as an ordinary tile: one look and one pan behaviour for every deck button.
 import styles from '../ShortcutTile.module.css';
-import { firstLook, secondLook, TileFace } from '../TileFace';
+import { TileFace } from '../TileFace';
 import {
   customValueText,
   type DimKind,
@@ -50,11 +50,10 @@ const StatusButton = memo(function StatusButton({
   valueText,
   normalLineHeight,
 }: FaceProps) {
-  const looks = useMemo(() => ({ first: firstLook(shortcut), second: secondLook(shortcut) }), [shortcut]);
   const press = usePress(shortcut, 'status');
 
-  const look = on ? looks.second : looks.first;
-  const dim = dimKind === undefined ? 0 : dimOpacity(dimKind, on, shortcut.img2 !== undefined);
+  const look = on ? shortcut.active : shortcut.normal;
+  const dim = dimKind === undefined ? 0 : dimOpacity(dimKind, on, shortcut.activeHasOwnPicture);
   return (
     <button
       type="button"
@@ -101,7 +100,7 @@ function ExternalAppTile({ shortcut, size }: StatusTileProps) {
   const { extra, command } = shortcut;
   const answer = useNotifier(useShared(ExternalAppValues), (h) => externalAppAnswer(h.get(extra), command));
   if (typeof answer === 'string') return <StatusButton shortcut={shortcut} size={size} valueText={answer} />;
-  return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="external" />;
+  return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="third-party" />;
 }
 
 function CustomValueTile({ shortcut, size }: StatusTileProps) {
@@ -110,22 +109,20 @@ function CustomValueTile({ shortcut, size }: StatusTileProps) {
   return <StatusButton shortcut={shortcut} size={size} valueText={text} />;
 }
 
-/** The grid's builder for the five status apps; anything else is not a status tile. */
+// One tile per status kind; the record type makes this table complete.
+const TILES: { readonly [K in StatusTileKind]: (props: StatusTileProps) => React.ReactNode } = {
+  twitch: TwitchTile,
+  obs: ObsTile,
+  slobs: SlobsTile,
+  'custom-value': CustomValueTile,
+  'third-party': ExternalAppTile,
+};
+
+/** The grid's builder for the status-tile kinds; a shortcut of any other kind draws nothing. */
 function StatusTileView({ shortcut, size }: StatusTileProps) {
-  switch (shortcut.app) {
-    case 'twitch':
-      return <TwitchTile shortcut={shortcut} size={size} />;
-    case 'obs':
-      return <ObsTile shortcut={shortcut} size={size} />;
-    case 'slobs':
-      return <SlobsTile shortcut={shortcut} size={size} />;
-    case 'custom-value':
-      return <CustomValueTile shortcut={shortcut} size={size} />;
-    case 'third-party':
-      return <ExternalAppTile shortcut={shortcut} size={size} />;
-    default:
-      return null;
-  }
+  if (!isStatusTileKind(shortcut.kind)) return null;
+  const Tile = TILES[shortcut.kind];
+  return <Tile shortcut={shortcut} size={size} />;
 }
 
 export const StatusTile = memo(StatusTileView);

@@ -246,7 +246,7 @@ function WheelView({ shortcut, height }: WheelProps) {
     );
   }
   const label =
-    shortcut.title !== '' ? shortcut.title : shortcut.position === 302 ? 'Right wheel' : 'Left wheel';
+    shortcut.title !== '' ? shortcut.title : shortcut.wheel === 'right' ? 'Right wheel' : 'Left wheel';
   return (
     <div className={styles.slot}>
       <div
@@ -260,7 +260,7 @@ function WheelView({ shortcut, height }: WheelProps) {
         style={{
           width: `${WHEEL_WIDTH}px`,
           height: `${Math.max(0, height)}px`,
-          backgroundColor: colourToCss(shortcut.color),
+          backgroundColor: colourToCss(shortcut.normal.colour),
         }}
         onPointerDown={handlers.onPointerDown}
         onPointerMove={handlers.onPointerMove}

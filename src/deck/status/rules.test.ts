@@ -109,8 +109,8 @@ describe('dimming layer', () => {
     ['twitch', true, false, 0.2],
     ['twitch', true, true, 0.2],
     ['twitch', false, false, 0],
-    ['external', true, false, 0.2],
-    ['external', false, false, 0],
+    ['third-party', true, false, 0.2],
+    ['third-party', false, false, 0],
   ] as const)('%s on=%s img2=%s is %s', (kind, on, img2, opacity) => {
     expect(dimOpacity(kind, on, img2)).toBe(opacity);
   });

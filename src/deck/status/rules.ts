@@ -2,6 +2,8 @@
 // grid, the tiles and the benches share one answer, and so each tile can select a primitive
 // (an on-state or a text) and re-render only when that answer changes.
 
+import type { StatusTileKind } from '../../model/board';
+
 /** The part of an OBS or Streamlabs report a tile reads; absent fields mean nothing is active. */
 export interface SceneStatus {
   readonly scene?: string;
@@ -78,20 +80,21 @@ export function customValueText(value: unknown): string {
   return valueText(value);
 }
 
-export type DimKind = 'obs' | 'slobs' | 'twitch' | 'external';
+/** The two-look tiles: a custom value always shows one look. */
+export type DimKind = Exclude<StatusTileKind, 'custom-value'>;
 
 /**
  * Opacity of the black layer over a two-state tile's face. A second picture carries its own
  * "on" look, so scene tiles with one are not dimmed. External value texts are never dimmed.
  */
-export function dimOpacity(kind: DimKind, on: boolean, hasImg2: boolean): number {
+export function dimOpacity(kind: DimKind, on: boolean, activeHasOwnPicture: boolean): number {
   if (!on) return 0;
   switch (kind) {
     case 'obs':
     case 'slobs':
-      return hasImg2 ? 0 : 0.4;
+      return activeHasOwnPicture ? 0 : 0.4;
     case 'twitch':
-    case 'external':
+    case 'third-party':
       return 0.2;
   }
 }
