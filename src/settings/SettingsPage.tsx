@@ -31,6 +31,10 @@ const SCREEN_MARGIN = 8;
 
 type Change = (key: string, value: unknown) => void;
 
+/** Under "Orientation" in a browser: the lock asked for is only a wish there. */
+export const BROWSER_ORIENTATION_NOTE =
+  'In a browser, whether the screen turns is up to the browser. The deck fits the screen either way.';
+
 function SwitchRowView({
   row,
   settings,
@@ -63,10 +67,13 @@ function DropdownRowView({
   row,
   settings,
   onChange,
+  note,
 }: {
   row: DropdownRow;
   settings: AppSettings;
   onChange: Change;
+  /** A line under the row about how the setting works here. */
+  note?: string | undefined;
 }) {
   const enabled = isRowEnabled(row, settings);
   const choice = currentChoice(row, settings);
@@ -75,6 +82,7 @@ function DropdownRowView({
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  const noteId = useId();
 
   const openMenu = () => {
     const el = menu.current;
@@ -130,6 +138,7 @@ function DropdownRowView({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={menuId}
+        aria-describedby={note === undefined ? undefined : noteId}
         onClick={openMenu}
       >
         <span className={styles.title}>{row.label}</span>
@@ -137,6 +146,11 @@ function DropdownRowView({
           {choice}
         </span>
       </button>
+      {note !== undefined && (
+        <p id={noteId} className={styles.note}>
+          {note}
+        </p>
+      )}
       <div
         ref={menu}
         id={menuId}
@@ -205,7 +219,17 @@ export function SettingsPage() {
             row.kind === 'switch' ? (
               <SwitchRowView key={row.key} row={row} settings={settings} onChange={onChange} />
             ) : (
-              <DropdownRowView key={row.key} row={row} settings={settings} onChange={onChange} />
+              <DropdownRowView
+                key={row.key}
+                row={row}
+                settings={settings}
+                onChange={onChange}
+                note={
+                  row.key === 'orientation' && deviceControls.orientationUpToBrowser
+                    ? BROWSER_ORIENTATION_NOTE
+                    : undefined
+                }
+              />
             ),
           )}
         </ul>
