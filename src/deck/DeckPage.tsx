@@ -311,14 +311,18 @@ function StatusBarSlot({ pager, boardState }: { pager: DeckPager; boardState: Bo
 /** How far from the left edge a drag that opens the drawer may start, and how far right it must go. */
 const EDGE_WIDTH = 16;
 const EDGE_DRAG = 20;
-/** Touches that start on these belong to them, even at the very edge: tiles, wheels, buttons. */
-const EDGE_EXEMPT = 'button, [data-shortcut-id], [role="spinbutton"]';
+/** Touches that start on these belong to them, even at the very edge: tiles, wheels, buttons, the drawer. */
+const EDGE_EXEMPT = 'button, [data-shortcut-id], [role="spinbutton"], dialog';
 
 /**
  * A finger (or mouse) dragged right from the left edge opens the drawer, unless it came down
  * on a tile or a wheel: those keep every touch that starts on them, so the first column can
  * be pressed right at the screen's edge. There is no strip laid over the deck; the deck
  * itself decides when a touch comes down, and stops the pager from taking an edge drag.
+ *
+ * "On a tile" is the point under the finger, not the event's target: Chromium hands a touch
+ * that lands near a control to the control, so a finger a few pixels left of a first-column
+ * tile would otherwise press it instead of opening the drawer.
  */
 function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: () => void) {
   const open = useRef(onOpen);
@@ -327,18 +331,20 @@ function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: ()
     const el = root.current;
     if (!el) return;
     let start: { id: number; x: number } | undefined;
-    const atEdge = (x: number, target: EventTarget | null) =>
+    const atEdge = (x: number, y: number) =>
       x - el.getBoundingClientRect().left < EDGE_WIDTH &&
-      !(target instanceof Element && target.closest(EDGE_EXEMPT));
+      !el.ownerDocument.elementFromPoint(x, y)?.closest(EDGE_EXEMPT);
     // Touch events come after the pointer's down, but only they can keep the pager from
     // turning the drag into a swipe.
     const onTouchStart = (e: TouchEvent) => {
       const touch = e.changedTouches[0];
-      if (touch && atEdge(touch.clientX, touch.target) && e.cancelable) e.preventDefault();
+      if (touch && atEdge(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
     };
     const onDown = (e: PointerEvent) => {
-      if (e.button === 0 && start === undefined && atEdge(e.clientX, e.target))
-        start = { id: e.pointerId, x: e.clientX };
+      if (e.button !== 0 || !atEdge(e.clientX, e.clientY)) return;
+      // The edge's touch: the control it was handed to never hears of it.
+      e.stopPropagation();
+      start ??= { id: e.pointerId, x: e.clientX };
     };
     const onMove = (e: PointerEvent) => {
       if (start?.id === e.pointerId && e.clientX - start.x > EDGE_DRAG) {
