@@ -197,24 +197,25 @@ function wheel(id, position, extra, title, color, more = {}) {
 }
 
 /**
- * A page picture the size of a large screen: drawn as SVG, so it stays sharp at any pixel
- * density and costs nothing to make, where a PNG that size would take seconds to encode.
+ * A page picture as large as the screen, whatever its shape: an SVG with no size of its own
+ * is drawn to the whole picture area, and stays sharp at any pixel density. (A PNG that
+ * size would take seconds to encode and still blur somewhere.)
  * @param {string} from "#RRGGBB"
  * @param {string} to "#RRGGBB"
  */
 function screenBackdrop(from, to) {
   const lights = [
-    [0.2, 0.3, 0.18],
-    [0.75, 0.65, 0.25],
-    [0.55, 0.15, 0.1],
+    [20, 30, 18],
+    [75, 65, 25],
+    [55, 15, 10],
   ]
-    .map(([x, y, r]) => `<circle cx="${x * 1920}" cy="${y * 1080}" r="${r * 1080}" fill="url(#light)"/>`)
+    .map(([x, y, r]) => `<circle cx="${x}%" cy="${y}%" r="${r}%" fill="url(#light)"/>`)
     .join('');
   const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" width="1920" height="1080" viewBox="0 0 1920 1080">' +
+    '<svg xmlns="http://www.w3.org/2000/svg">' +
     `<defs><linearGradient id="page" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
     '<radialGradient id="light"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.3"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>' +
-    `<rect width="1920" height="1080" fill="url(#page)"/>${lights}</svg>`;
+    `<rect width="100%" height="100%" fill="url(#page)"/>${lights}</svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
