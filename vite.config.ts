@@ -1,21 +1,12 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { licenceOf } from './scripts/licences.mjs';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-/** One bundled package as the licences page lists it. */
-export interface BundledLicence {
-  name: string;
-  version: string;
-  license: string;
-  text?: string;
-}
-
-const LICENCE_FILE = /^(licen[cs]e|copying|notice)(\.(md|txt|markdown))?$/i;
 
 /** The folder of the package a module file belongs to: the nearest package.json with a name. */
 function packageRoot(file: string): string | undefined {
@@ -35,23 +26,6 @@ function packageRoot(file: string): string | undefined {
     dir = parent;
   }
   return undefined;
-}
-
-function licenceOf(dir: string): BundledLicence {
-  const json = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as Record<string, unknown>;
-  // Old manifests write { type } or a "licenses" list instead of an SPDX text.
-  const named = (value: unknown): string | undefined =>
-    typeof value === 'string'
-      ? value
-      : typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string'
-        ? (value as { type: string }).type
-        : undefined;
-  const listed = Array.isArray(json.licenses) ? json.licenses.map(named).filter((n) => n !== undefined) : [];
-  const license = named(json.license) ?? (listed.length > 0 ? listed.join(' OR ') : 'UNKNOWN');
-  const file = readdirSync(dir).find((name) => LICENCE_FILE.test(name));
-  const entry: BundledLicence = { name: String(json.name), version: String(json.version ?? ''), license };
-  if (file) entry.text = readFileSync(join(dir, file), 'utf8');
-  return entry;
 }
 
 /**

@@ -3,7 +3,7 @@
 // line's id tells which board the button lives on.
 import { writeFileSync } from 'node:fs';
 import tileKinds from '../src/model/tileKinds.json' with { type: 'json' };
-import { checkerPicture, discPicture, gradientBackground, starPicture, toDataUri } from './png.mjs';
+import { checkerPicture, discPicture, starPicture, toDataUri } from './png.mjs';
 
 /** Font Awesome solid and brands glyphs, and Material Icons code points, used below. */
 const FA = {
@@ -130,6 +130,21 @@ function boardButton(id, boardId, title, unicode = FA.house, prefix = ICON_FAMIL
 }
 
 /**
+ * The second look a well-made status button carries: the icon (its own, or the first look's),
+ * a white caption on a darker box and a white icon, so "on" reads as on and never as disabled.
+ * @param {Record<string, unknown>} look
+ */
+function lit(look) {
+  return {
+    unicode2: look.unicode ?? '',
+    icon_color2: '#FFFFFF',
+    title_color2: '#FFFFFF',
+    title_box_color2: '#00000099',
+    ...look,
+  };
+}
+
+/**
  * An OBS or Streamlabs status button: dark while off, its own colour while its status holds.
  * @param {number} id
  * @param {'obs' | 'slobs'} app
@@ -147,10 +162,7 @@ function statusButton(id, app, toggleKey, extra, look) {
     color2: '#27AE60',
     border_color: '#5D6D7E',
     border_color2: '#F7DC6F',
-    title_color2: '#FFFFFF',
-    title_box_color2: '#00000099',
-    icon_color2: '#FFFFFF',
-    ...look,
+    ...lit(look),
   });
 }
 
@@ -167,11 +179,11 @@ function twitchButton(id, toggleKey, title, unicode, prefix = ICON_FAMILIES.soli
     app: 'twitch',
     toggleKey,
     title,
-    unicode,
     color: '#3A2A5C',
     color2: '#9146FF',
     border_color2: '#FFFFFF',
     shape2: 1,
+    ...lit({ unicode }),
   });
 }
 
@@ -186,15 +198,41 @@ function wheel(id, side, extra, title, color, more = {}) {
   return tile(id, { position: tileKinds.wheelPositions[side], extra, title, color, unicode: '', ...more });
 }
 
+/**
+ * A page picture as large as the screen, whatever its shape: an SVG with no size of its own
+ * is drawn to the whole picture area, and stays sharp at any pixel density. (A PNG that
+ * size would take seconds to encode and still blur somewhere.)
+ * @param {string} from "#RRGGBB"
+ * @param {string} to "#RRGGBB"
+ */
+function screenBackdrop(from, to) {
+  const lights = [
+    [20, 30, 18],
+    [75, 65, 25],
+    [55, 15, 10],
+  ]
+    .map(([x, y, r]) => `<circle cx="${x}%" cy="${y}%" r="${r}%" fill="url(#light)"/>`)
+    .join('');
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg">' +
+    `<defs><linearGradient id="page" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
+    '<radialGradient id="light"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.3"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>' +
+    `<rect width="100%" height="100%" fill="url(#page)"/>${lights}</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** Button pictures: 3 × the largest tile a phone shows, so they are sharp on 3× screens. */
+const BUTTON_PICTURE = 384;
+
 const pictures = {
-  ocean: toDataUri(gradientBackground('#1A2980', '#26D0CE')),
-  sunset: toDataUri(gradientBackground('#42275A', '#FF7E5F')),
-  sunDisc: toDataUri(discPicture('#FFEB3B', '#E65100')),
-  moonDisc: toDataUri(discPicture('#ECEFF1', '#37474F')),
-  goldStar: toDataUri(starPicture('#FFD700', '#4A148C', '#880E4F')),
-  greyStar: toDataUri(starPicture('#B0BEC5', '#263238', '#37474F')),
-  checker: toDataUri(checkerPicture('#00BCD4', '#263238')),
-  redChecker: toDataUri(checkerPicture('#E53935', '#FFEBEE', 64, 8)),
+  ocean: screenBackdrop('#1A2980', '#26D0CE'),
+  sunset: screenBackdrop('#42275A', '#FF7E5F'),
+  sunDisc: toDataUri(discPicture('#FFEB3B', '#E65100', BUTTON_PICTURE)),
+  moonDisc: toDataUri(discPicture('#ECEFF1', '#37474F', BUTTON_PICTURE)),
+  goldStar: toDataUri(starPicture('#FFD700', '#4A148C', '#880E4F', BUTTON_PICTURE)),
+  greyStar: toDataUri(starPicture('#B0BEC5', '#263238', '#37474F', BUTTON_PICTURE)),
+  checker: toDataUri(checkerPicture('#00BCD4', '#263238', BUTTON_PICTURE)),
+  redChecker: toDataUri(checkerPicture('#E53935', '#FFEBEE', BUTTON_PICTURE, 8)),
   // One percent-encoded picture, as the other form a data URI may take.
   svgBadge: `data:image/svg+xml,${encodeURIComponent(
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="12" fill="#8E44AD"/><circle cx="32" cy="32" r="18" fill="#F1C40F"/><path d="M22 34l7 7 14-16" stroke="#2C3E50" stroke-width="5" fill="none"/></svg>',
@@ -387,29 +425,32 @@ const apps = {
       app: 'third-party',
       extra: 'onAir',
       title: 'On-air light',
-      unicode: FA.lightbulb,
       color: '#424949',
       color2: '#F4D03F',
-      icon_color2: '#7D6608',
-      title_color2: '#17202A',
+      ...lit({
+        unicode: FA.lightbulb,
+        icon_color2: '#7D6608',
+        title_color2: '#17202A',
+        title_box_color2: '#FFFFFF66',
+      }),
     }),
     tile(612, {
       app: 'third-party',
       extra: 'mode',
       command: 'Live',
       title: 'Mode: Live',
-      unicode: FA.towerBroadcast,
       color: '#424949',
       color2: '#C0392B',
+      ...lit({ unicode: FA.towerBroadcast }),
     }),
     tile(613, {
       app: 'third-party',
       extra: 'mode',
       command: 'Break',
       title: 'Mode: Break',
-      unicode: FA.mugHot,
       color: '#424949',
       color2: '#D68910',
+      ...lit({ unicode: FA.mugHot }),
     }),
     tile(614, { app: 'third-party', extra: 'deaths', title: 'Deaths', color: '#641E16', title_position: 2 }),
     tile(615, {
@@ -450,6 +491,7 @@ const picturesBoard = {
       img2: pictures.sunDisc,
       color: '#3A2A5C',
       color2: '#9146FF',
+      ...lit({}),
     }),
     tile(716, {
       app: 'third-party',
@@ -457,6 +499,7 @@ const picturesBoard = {
       title: 'On-air light',
       img: pictures.redChecker,
       color2: '#F4D03F',
+      ...lit({}),
     }),
     tile(717, { img: pictures.goldStar, title: 'Round', shape: 1, title_position: 1 }),
     tile(718, { unicode: FA.rocket, title: 'Bare', shape: 2, title_position: 2, icon_color: '#F5B041' }),

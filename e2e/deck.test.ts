@@ -158,7 +158,7 @@ test.describe('with the demo companion', () => {
   });
 });
 
-test.describe('the menu button beside the status bar and a wheel', () => {
+test.describe('the menu button over the status bar', () => {
   // A wide board fills the width, so the left wheel sits at the screen's left edge.
   const board = {
     id: 1,
@@ -172,34 +172,29 @@ test.describe('the menu button beside the status bar and a wheel', () => {
   };
   test.use({ companionOptions: { boards: [board], streamTickMs: 600_000 } });
 
-  test('covers neither the LIVE badge, the stream time nor the wheel', async ({
+  test("floats over the bar's left end without moving the bar, and clear of the wheel", async ({
     page,
     companion,
     connectTo,
-  }, testInfo) => {
+  }) => {
     void companion;
-    await page.addInitScript(() =>
-      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ statusBar: true, showFab: true })),
-    );
+    await storeSettings(page, { statusBar: true, showFab: true });
     await connectTo(page);
-    await press(page.getByRole('button', { name: 'Go live' }), testInfo);
     const bar = page.getByRole('status', { name: 'Stream status' });
-    await expect(bar.getByText('LIVE', { exact: true })).toBeVisible();
+    await expect(bar.getByText('Wide', { exact: true })).toBeVisible();
+    await expect(bar).toHaveCSS('padding', '8px 16px');
+    const name = (await bar.getByText('Wide', { exact: true }).boundingBox())!;
+    expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
     const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
-    const others = {
-      live: bar.getByText('LIVE', { exact: true }),
-      time: bar.getByText('00:00:00', { exact: true }),
-      wheel: page.getByRole('spinbutton', { name: 'Volume' }),
-    };
-    for (const [name, locator] of Object.entries(others)) {
-      const box = (await locator.boundingBox())!;
-      const overlaps =
-        box.x < menu.x + menu.width &&
-        menu.x < box.x + box.width &&
-        box.y < menu.y + menu.height &&
-        menu.y < box.y + box.height;
-      expect(overlaps, `the menu button overlaps the ${name}`).toBe(false);
-    }
+    const barBox = (await bar.boundingBox())!;
+    expect(menu.x).toBeLessThanOrEqual(barBox.x + 16);
+    const wheel = (await page.getByRole('spinbutton', { name: 'Volume' }).boundingBox())!;
+    const overlaps =
+      wheel.x < menu.x + menu.width &&
+      menu.x < wheel.x + wheel.width &&
+      wheel.y < menu.y + menu.height &&
+      menu.y < wheel.y + wheel.height;
+    expect(overlaps, 'the menu button overlaps the wheel').toBe(false);
   });
 });
 
@@ -364,7 +359,7 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
 
     await page.goBack();
     const quit = page.getByRole('dialog', { name: 'Quit?' });
-    await expect(quit.getByText('Are you sure you want to disconnected from your computer?')).toBeVisible();
+    await expect(quit.getByText('Are you sure you want to disconnect from your computer?')).toBeVisible();
     await quit.getByRole('button', { name: 'Cancel' }).click();
     await expect(quit).toBeHidden();
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();

@@ -113,7 +113,7 @@ test('the about box shows name, icon, version line and blurb; Close and Escape c
   const box = page.getByRole('dialog', { name: 'About Quillpane' });
   await expect(box.getByRole('heading')).toHaveText('Quillpane');
   await expect(box.getByText(`Version ${version} Build ${build}`, { exact: true })).toBeVisible();
-  await expect(box.getByText('Quillpane is content creation companion.')).toBeVisible();
+  await expect(box.getByText('Quillpane is a content creation companion.')).toBeVisible();
   const icon = box.locator('img[src="assets/icon.ico"]');
   await expect(icon).toHaveJSProperty('naturalWidth', 64);
   expect(await icon.boundingBox()).toMatchObject({ width: 42, height: 42 });

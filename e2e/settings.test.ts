@@ -178,3 +178,14 @@ test('a new button size resizes the deck tiles at once', async ({ page, companio
   await expect.poll(captionSize).toBeCloseTo(0.133 * 135, 1);
   expect(fitted).not.toBeCloseTo(0.133 * 135, 1);
 });
+
+test('in a browser, the Orientation row says that turning the screen is up to the browser', async ({
+  page,
+  appUrl,
+}, testInfo) => {
+  test.skip(!isMobileProject(testInfo), 'the row exists on phones and tablets only');
+  await openSettings(page, appUrl);
+  await expect(dropdown(page, 'Orientation')).toHaveAccessibleDescription(
+    /whether the screen turns is up to the browser/,
+  );
+});

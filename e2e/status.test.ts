@@ -229,8 +229,12 @@ test('the status bar while live reads LIVE, the time, the board name, the frame 
   if (isTouch(testInfo)) await goLive.tap();
   else await goLive.click();
   await expect(bar).toHaveText('LIVE00:00:00On Air30 FPS2500 kb/s');
-  const parts = await bar.locator('> span').allTextContents();
+  const parts = await bar.locator('span:not(:has(*))').allTextContents();
   expect(parts).toEqual(['LIVE', '00:00:00', 'On Air', '30 FPS', '2500 kb/s']);
+  // The two ends differ in width, yet the name sits in the middle of the screen.
+  const name = (await bar.getByText('On Air', { exact: true }).boundingBox())!;
+  expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+  await expect(bar).toHaveCSS('padding', '8px 16px');
   await expect(bar.getByText('LIVE', { exact: true })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
   companion.io.emit('obs_stop_stream');

@@ -9,8 +9,8 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export interface ChromiumProbe {
   readonly origin: string;
   /** A fresh page (own context: own storage, no user activation yet) with the bundle loaded as `probe`. */
-  /** wakeLock: granted to the page, or forbidden to it by the server's Permissions-Policy. */
-  open(options?: { wakeLock?: 'granted' | 'forbidden' }): Promise<Page>;
+  /** wakeLock: granted to the page, or forbidden to it by the server's Permissions-Policy; touch: a touch screen's page. */
+  open(options?: { wakeLock?: 'granted' | 'forbidden'; touch?: boolean }): Promise<Page>;
   /** Runs script in the page without the user activation that Playwright's evaluate lends. */
   evaluateWithoutGesture(page: Page, expression: string): Promise<void>;
   close(): Promise<void>;
@@ -42,8 +42,8 @@ export async function startChromiumProbe(exports: string, resolveDir: string): P
   const contexts: BrowserContext[] = [];
   return {
     origin,
-    async open({ wakeLock } = {}) {
-      const context = await browser.newContext();
+    async open({ wakeLock, touch = false } = {}) {
+      const context = await browser.newContext({ hasTouch: touch });
       contexts.push(context);
       const tab = await context.newPage();
       if (wakeLock === 'granted') {

@@ -12,8 +12,9 @@ export class RecordingPager implements Pager {
     return this.page;
   }
 
-  animateToPage(page: number, _durationMs: number, _curve: EaseCurve): void {
+  animateToPage(page: number, _durationMs: number, _curve: EaseCurve): boolean {
     this.page = page;
+    return true;
   }
 }
 

@@ -18,6 +18,8 @@ export interface BoardPageProps {
   /** The whole screen, not what other controls leave. */
   readonly screenWidth: number;
   readonly screenHeight: number;
+  /** Whether the orientation lock holds; where it does not, the screen's shape decides the layout. */
+  readonly orientationLocked: boolean;
 }
 
 function cellContent(
@@ -33,10 +35,21 @@ function cellContent(
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 
-function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHeight }: BoardPageProps) {
+/** Scrolls only where the grid is larger than what shows, so a grid that fits leaves every swipe to the pager. */
+const overflow = (content: number, shown: number) => (content > shown + 0.5 ? 'auto' : 'hidden');
+
+function BoardPageView({
+  board,
+  live,
+  settings,
+  adLoaded,
+  screenWidth,
+  screenHeight,
+  orientationLocked,
+}: BoardPageProps) {
   if (!live)
     return <section className={styles.page} aria-label={board.name} aria-hidden="true" data-board-page="" />;
-  const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded);
+  const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
   const { columns, cellCount, buttonSize, padding, gap } = layout;
   const cellSide = Math.max(
     0,
@@ -62,8 +75,10 @@ function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHei
         className={styles.box}
         data-grid-box=""
         style={{
-          width: `${Math.max(0, layout.boxWidth)}px`,
-          height: `${Math.max(0, layout.boxHeight)}px`,
+          width: `${Math.max(0, layout.viewWidth)}px`,
+          height: `${Math.max(0, layout.viewHeight)}px`,
+          overflowX: overflow(layout.boxWidth, layout.viewWidth),
+          overflowY: overflow(layout.boxHeight, layout.viewHeight),
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
           gap: `${gap}px`,
           gridTemplateColumns: `repeat(${columns}, ${cellSide}px)`,

@@ -1,7 +1,7 @@
 // The page a streamer holds on air: the boards as a horizontal pager over a page colour and
 // picture that follow the swipe, the drawer, the menu button, the status bar and the
 // connection overlay. It starts the session when it opens and tidies up when it leaves.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { BoardState, PAGE_ANIMATION_MS, PAGE_EASE } from '../model/BoardState';
 import type { Board } from '../model/board';
@@ -17,7 +17,6 @@ import { useNotifier, useShared } from '../ui/useNotifier';
 import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
-import chrome from './DeckChrome.module.css';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
@@ -32,6 +31,17 @@ const settingsOf = (s: SettingsStore): AppSettings => s.settings;
 
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
 const sameSize = (a: Viewport, b: Viewport) => a.width === b.width && a.height === b.height;
+
+/** Whether the device holds the screen to the orientation setting, followed as it changes. */
+function useOrientationLock(): boolean {
+  const { deviceControls } = usePlatform();
+  const subscribe = useCallback(
+    (onChange: () => void) => deviceControls.onOrientationLockChange(onChange),
+    [deviceControls],
+  );
+  const read = useCallback(() => deviceControls.orientationLocked(), [deviceControls]);
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 export function DeckPage({ address }: { address: string }) {
   const session = useShared(CompanionSession);
@@ -50,6 +60,7 @@ export function DeckPage({ address }: { address: string }) {
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);
+  const orientationLocked = useOrientationLock();
 
   // Start-up in order: connect, load the settings, start the banner. It runs before the first
   // paint, so the overlay never shows a previous session's state.
@@ -62,6 +73,8 @@ export function DeckPage({ address }: { address: string }) {
       dropPictureCache();
       platform.ads?.hideDeckBanner();
       platform.deviceControls.setKeepScreenOn(false);
+      // The bars come back for the page below (in a browser: fullscreen ends with the deck).
+      platform.deviceControls.setSystemBarMode('edgeToEdge');
       if (typeof releaseBanner === 'function') releaseBanner();
     };
   }, [session, settingsStore, platform, address]);
@@ -102,9 +115,11 @@ export function DeckPage({ address }: { address: string }) {
   });
 
   useDeckKeys(pager, boards.length, drawerOpenRef);
+  const deck = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(deck, openDrawer);
 
   return (
-    <div className={styles.deck}>
+    <div ref={deck} className={styles.deck}>
       <PageBackdrop pager={pager} boards={boards} settings={settings} />
       <div ref={pagerRef} className={styles.pager} data-deck-pager="">
         <PagerPages
@@ -114,14 +129,14 @@ export function DeckPage({ address }: { address: string }) {
           adLoaded={adLoaded}
           width={width}
           height={height}
+          orientationLocked={orientationLocked}
         />
       </div>
       {settings.statusBar && (
-        <div className={settings.showFab ? `${styles.statusBar} ${styles.withMenu}` : styles.statusBar}>
+        <div className={styles.statusBar}>
           <StatusBarSlot pager={pager} boardState={boardState} />
         </div>
       )}
-      <EdgeSwipe onOpen={openDrawer} />
       {settings.showFab && <MenuButton onOpen={openDrawer} />}
       {started && (
         <div className={styles.overlay}>
@@ -158,8 +173,9 @@ function PagerPages(props: {
   adLoaded: boolean;
   width: number;
   height: number;
+  orientationLocked: boolean;
 }) {
-  const { pager, boards, settings, adLoaded, width, height } = props;
+  const { pager, boards, settings, adLoaded, width, height, orientationLocked } = props;
   useNotifier(pager, (p) => p.liveKey());
   return boards.map((board, index) => (
     <BoardPage
@@ -171,6 +187,7 @@ function PagerPages(props: {
       adLoaded={adLoaded}
       screenWidth={width}
       screenHeight={height}
+      orientationLocked={orientationLocked}
     />
   ));
 }
@@ -294,31 +311,67 @@ function StatusBarSlot({ pager, boardState }: { pager: DeckPager; boardState: Bo
   return <StreamStatusBar boardIndex={index} />;
 }
 
-/** A strip along the left edge: a finger dragged right from it opens the drawer. */
-function EdgeSwipe({ onOpen }: { onOpen: () => void }) {
-  const start = useRef<{ id: number; x: number } | undefined>(undefined);
-  return (
-    <div
-      className={chrome.edge}
-      onPointerDown={(e) => {
-        start.current = { id: e.pointerId, x: e.clientX };
-        e.currentTarget.setPointerCapture(e.pointerId);
-      }}
-      onPointerMove={(e) => {
-        const s = start.current;
-        if (s && s.id === e.pointerId && e.clientX - s.x > 20) {
-          start.current = undefined;
-          onOpen();
-        }
-      }}
-      onPointerUp={() => {
-        start.current = undefined;
-      }}
-      onPointerCancel={() => {
-        start.current = undefined;
-      }}
-    />
-  );
+/** How far from the left edge a drag that opens the drawer may start, and how far right it must go. */
+const EDGE_WIDTH = 16;
+const EDGE_DRAG = 20;
+/** Touches that start on these belong to them, even at the very edge: tiles, wheels, buttons, the drawer. */
+const EDGE_EXEMPT = 'button, [data-shortcut-id], [role="spinbutton"], dialog';
+
+/**
+ * A finger (or mouse) dragged right from the left edge opens the drawer, unless it came down
+ * on a tile or a wheel: those keep every touch that starts on them, so the first column can
+ * be pressed right at the screen's edge. There is no strip laid over the deck; the deck
+ * itself decides when a touch comes down, and stops the pager from taking an edge drag.
+ *
+ * "On a tile" is the point under the finger, not the event's target: Chromium hands a touch
+ * that lands near a control to the control, so a finger a few pixels left of a first-column
+ * tile would otherwise press it instead of opening the drawer.
+ */
+function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: () => void) {
+  const open = useRef(onOpen);
+  open.current = onOpen;
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    let start: { id: number; x: number } | undefined;
+    const atEdge = (x: number, y: number) =>
+      x - el.getBoundingClientRect().left < EDGE_WIDTH &&
+      !el.ownerDocument.elementFromPoint(x, y)?.closest(EDGE_EXEMPT);
+    // Touch events come after the pointer's down, but only they can keep the pager from
+    // turning the drag into a swipe.
+    const onTouchStart = (e: TouchEvent) => {
+      const touch = e.changedTouches[0];
+      if (touch && atEdge(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onDown = (e: PointerEvent) => {
+      if (e.button !== 0 || !atEdge(e.clientX, e.clientY)) return;
+      // The edge's touch: the control it was handed to never hears of it.
+      e.stopPropagation();
+      start ??= { id: e.pointerId, x: e.clientX };
+    };
+    const onMove = (e: PointerEvent) => {
+      if (start?.id === e.pointerId && e.clientX - start.x > EDGE_DRAG) {
+        start = undefined;
+        open.current();
+      }
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (start?.id === e.pointerId) start = undefined;
+    };
+    const capture = { capture: true };
+    el.addEventListener('touchstart', onTouchStart, { capture: true, passive: false });
+    el.addEventListener('pointerdown', onDown, capture);
+    el.addEventListener('pointermove', onMove, capture);
+    el.addEventListener('pointerup', onEnd, capture);
+    el.addEventListener('pointercancel', onEnd, capture);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart, capture);
+      el.removeEventListener('pointerdown', onDown, capture);
+      el.removeEventListener('pointermove', onMove, capture);
+      el.removeEventListener('pointerup', onEnd, capture);
+      el.removeEventListener('pointercancel', onEnd, capture);
+    };
+  }, [root]);
 }
 
 /** Arrow keys and Page Up/Down step through the boards while the deck is in front. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_EASE } from '../model/BoardState';
 import { DeckPager } from './DeckPager';
 
 /** Just enough of a horizontal scroller: ten pages of 400. */
@@ -43,5 +44,41 @@ describe('deck pager', () => {
       pager.remeasure();
     }
     expect(livePages(pager)).toEqual(live);
+  });
+
+  describe('a page change', () => {
+    it('has nowhere to go without a view', () => {
+      expect(new DeckPager().animateToPage(3, 0, PAGE_EASE)).toBe(false);
+    });
+
+    it.each([
+      ['hidden under another page', { clientWidth: 0 }, { clientWidth: 400 }],
+      ['before its pages are laid out', { scrollWidth: 400 }, { scrollWidth: 4000 }],
+    ])('waits while the view is %s and is made once it can be', (_what, before, after) => {
+      const pager = new DeckPager();
+      const el = Object.assign(scroller(0), before);
+      pager.bind(el as unknown as HTMLElement);
+      expect(pager.animateToPage(3, 0, PAGE_EASE)).toBe(true);
+      pager.remeasure();
+      expect(el.scrollLeft).toBe(0);
+      Object.assign(el, after);
+      pager.remeasure();
+      expect([el.scrollLeft, pager.position()]).toEqual([1200, 3]);
+      // Made once: a later remeasure leaves a swipe elsewhere alone.
+      el.scrollLeft = 400;
+      pager.remeasure();
+      expect(el.scrollLeft).toBe(400);
+    });
+
+    it('waiting for a view is given up when the view goes', () => {
+      const pager = new DeckPager();
+      const el = Object.assign(scroller(0), { clientWidth: 0 });
+      pager.bind(el as unknown as HTMLElement);
+      pager.animateToPage(3, 0, PAGE_EASE);
+      pager.bind(undefined);
+      el.clientWidth = 400;
+      pager.bind(el as unknown as HTMLElement);
+      expect(el.scrollLeft).toBe(0);
+    });
   });
 });

@@ -22,14 +22,26 @@ export class DeckPager extends Notifier implements Pager {
   #live: ReadonlySet<number> = new Set([0, 1]);
   #recent: number[] = [];
   #liveVersion = 0;
+  /** A page change asked for while the view could not show it (hidden, or its pages not laid out yet). */
+  #pending: { page: number; durationMs: number; curve: EaseCurve } | undefined;
+  #resize: ResizeObserver | undefined;
 
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
     if (this.#el === el) return;
     this.#el?.removeEventListener('scroll', this.#onScroll);
     this.#stopAnimation();
+    this.#resize?.disconnect();
+    this.#resize = undefined;
+    this.#pending = undefined;
     this.#el = el;
     el?.addEventListener('scroll', this.#onScroll, { passive: true });
+    // A page laid over the deck hides it (0 wide); coming back shows it at its size again,
+    // which is when a page change that arrived meanwhile can be made.
+    if (el && typeof ResizeObserver === 'function') {
+      this.#resize = new ResizeObserver(() => this.remeasure());
+      this.#resize.observe(el);
+    }
     this.#measure();
   }
 
@@ -41,7 +53,19 @@ export class DeckPager extends Notifier implements Pager {
   /** Re-reads the position now (after a resize or a change of the page list). */
   remeasure(): void {
     this.#measure();
+    const pending = this.#pending;
+    if (pending !== undefined && this.#canShow(pending.page)) {
+      this.animateToPage(pending.page, pending.durationMs, pending.curve);
+      return;
+    }
     this.#settle();
+  }
+
+  /** Whether the view is shown and has laid out page `page`. */
+  #canShow(page: number): boolean {
+    const el = this.#el;
+    if (!el || el.clientWidth === 0) return false;
+    return page < Math.round(el.scrollWidth / el.clientWidth);
   }
 
   /**
@@ -67,29 +91,35 @@ export class DeckPager extends Notifier implements Pager {
     this.notify();
   }
 
-  animateToPage(page: number, durationMs: number, curve: EaseCurve): void {
+  /**
+   * Moves to `page`. While the view is hidden under another page, or has not laid that page
+   * out yet, the move waits and is made as soon as it can be. False when there is no view at all.
+   */
+  animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean {
     const el = this.#el;
-    if (!el) return;
+    if (!el) return false;
+    if (!this.#canShow(page)) {
+      this.#pending = { page, durationMs, curve };
+      return true;
+    }
+    this.#pending = undefined;
     this.#stopAnimation();
     const width = el.clientWidth;
     const target = Math.max(0, Math.min(page, Math.round(el.scrollWidth / Math.max(1, width)) - 1)) * width;
-    if (Math.abs(target - el.scrollLeft) < 0.5) return;
+    if (Math.abs(target - el.scrollLeft) < 0.5) return true;
     // The destination's tiles are drawn before the move starts, so it arrives complete.
     this.#setLive(new Set([...this.#live, Math.round(target / Math.max(1, width))]));
     if (durationMs <= 0 || prefersReducedMotion()) {
       el.scrollLeft = target;
       this.#measure();
-      return;
+      return true;
     }
     // Snapping would fight every intermediate scroll position; it comes back at the end.
     el.style.scrollSnapType = 'none';
-    // A change over several boards starts next to the target, as long pagers do: the boards
-    // in between would each be drawn for a single frame, and nobody can read them at that speed.
-    let from = el.scrollLeft;
-    if (Math.abs(target - from) > width) {
-      from = target - Math.sign(target - from) * width;
-      el.scrollLeft = from;
-    }
+    // A change over several boards runs through the ones in between, so the page colour and
+    // picture follow the ramp all the way instead of jumping next to the target. Those pages
+    // pass as empty frames: only the target is drawn for the move.
+    const from = el.scrollLeft;
     const ease = cubicBezierEase(curve);
     const start = performance.now();
     const step = (now: number) => {
@@ -104,6 +134,7 @@ export class DeckPager extends Notifier implements Pager {
       }
     };
     this.#animation = requestAnimationFrame(step);
+    return true;
   }
 
   /** The board on screen now, straight from the element (for keys that step a page). */

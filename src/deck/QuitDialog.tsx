@@ -11,7 +11,7 @@ export function QuitDialog({ onCancel, onYes }: { onCancel: () => void; onYes: (
   return (
     <div className={styles.body}>
       <h2 className={text.title}>Quit?</h2>
-      <p className={text.message}>Are you sure you want to disconnected from your computer?</p>
+      <p className={text.message}>Are you sure you want to disconnect from your computer?</p>
       <div className={text.actions}>
         <button type="button" onClick={onCancel}>
           Cancel

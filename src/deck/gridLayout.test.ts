@@ -168,9 +168,51 @@ describe('grid sizing', () => {
     [3, 'portrait'],
     [4, 'landscape'],
     [-1, 'landscape'],
-  ] as const)('orientation setting %i is the %s class', (orientation, cls) => {
-    expect(orientationClassOf(orientation)).toBe(cls);
+  ] as const)(
+    'with the lock held, orientation setting %i is the %s class on any screen',
+    (orientation, cls) => {
+      expect([
+        orientationClassOf(orientation, true, 412, 915),
+        orientationClassOf(orientation, true, 915, 412),
+      ]).toEqual([cls, cls]);
+    },
+  );
+
+  it.each([
+    ['an upright phone', 412, 915, 'portrait'],
+    ['a phone on its side', 915, 412, 'landscape'],
+    ['a square window', 500, 500, 'portrait'],
+  ] as const)('without the lock, %s is laid out by its shape whatever the setting', (_what, w, h, cls) => {
+    for (const orientation of [0, 1, 2, 3, 7]) expect(orientationClassOf(orientation, false, w, h)).toBe(cls);
   });
+
+  it.each([
+    ['landscape setting, upright phone', landscape, 412, 915, 'portrait', 5, 3, 412 / 5, 412, 247.2],
+    [
+      'portrait setting, phone on its side',
+      { ...landscape, orientation: 2 },
+      915,
+      412,
+      'landscape',
+      5,
+      3,
+      412 / 3,
+      686.7,
+      412,
+    ],
+  ] as const)(
+    'without the lock: %s',
+    (_what, settings, w, h, cls, columns, rows, size, boxWidth, boxHeight) => {
+      const layout = gridLayout(board5x3, settings, w, h, false, false);
+      expect(layout.orientationClass).toBe(cls);
+      expect([layout.columns, layout.rows]).toEqual([columns, rows]);
+      expect(layout.buttonSize).toBeCloseTo(size, 1);
+      expect([layout.boxWidth, layout.boxHeight].map((n) => Math.round(n * 10) / 10)).toEqual([
+        boxWidth,
+        boxHeight,
+      ]);
+    },
+  );
 
   it('takes the first shortcut at each wheel position and reserves 70 for each', () => {
     const board: LayoutBoard<Cell> = {

@@ -35,8 +35,15 @@ export interface GridLayout<S> {
   readonly cellCount: number;
   /** The size unit handed to every tile (s). */
   readonly buttonSize: number;
+  /** The grid's own size. */
   readonly boxWidth: number;
   readonly boxHeight: number;
+  /**
+   * How much of the grid shows: no wider than the room the wheels leave and no taller than the
+   * screen. A grid larger than that scrolls, so every tile can still be reached.
+   */
+  readonly viewWidth: number;
+  readonly viewHeight: number;
   /** Width reserved beside the grid for the wheels (0, 70 or 140). */
   readonly wheelAllowance: number;
   readonly leftWheel: S | undefined;
@@ -59,8 +66,19 @@ export function layoutTable(layout: number): { columns: number; rows: number } {
   return { columns: 4, rows: 3 };
 }
 
-/** The class comes from the setting, never from the device's sensors. */
-export function orientationClassOf(orientation: number): OrientationClass {
+/**
+ * The orientation class the grid is laid out for. Where the orientation lock holds, the screen
+ * stands as the setting says, so the setting decides (and a turn of the device in the hand
+ * changes nothing). Where it does not (a browser, a refused lock, a desktop window), the
+ * screen can have either shape whatever the setting, and the grid follows the shape it has.
+ */
+export function orientationClassOf(
+  orientation: number,
+  lockHeld: boolean,
+  screenWidth: number,
+  screenHeight: number,
+): OrientationClass {
+  if (!lockHeld) return screenWidth > screenHeight ? 'landscape' : 'portrait';
   return orientation === 2 || orientation === 3 ? 'portrait' : 'landscape';
 }
 
@@ -80,7 +98,8 @@ function naturalSize(
 
 /**
  * Lays out one board on a screen of W × H logical pixels (the whole screen, not what other
- * controls leave), given whether the deck banner has loaded.
+ * controls leave), given whether the deck banner has loaded and whether the orientation lock
+ * holds.
  */
 export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>(
   board: LayoutBoard<S>,
@@ -88,13 +107,19 @@ export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>
   screenWidth: number,
   screenHeight: number,
   adLoaded: boolean,
+  orientationLocked = true,
 ): GridLayout<S> {
   const leftWheel = board.shortcuts.find((s) => s.wheel === 'left');
   const rightWheel = board.shortcuts.find((s) => s.wheel === 'right');
   const l = (leftWheel ? WHEEL_SLOT_WIDTH : 0) + (rightWheel ? WHEEL_SLOT_WIDTH : 0);
 
   const natural = naturalSize(board, settings.layout);
-  const orientationClass = orientationClassOf(settings.orientation);
+  const orientationClass = orientationClassOf(
+    settings.orientation,
+    orientationLocked,
+    screenWidth,
+    screenHeight,
+  );
   const swap = orientationClass === 'portrait' && settings.portraitLayout === 1;
   const c = atLeastOne(swap ? natural.rows : natural.columns);
   const r = atLeastOne(swap ? natural.columns : natural.rows);
@@ -107,14 +132,18 @@ export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>
   const s = fit ? n / c : 3 * settings.buttonSize;
   const adMargin = orientationClass === 'landscape' && adLoaded ? 8 * c + 50 : 0;
 
+  const boxWidth = (fit ? n : s * c) - adMargin;
+  const boxHeight = fit ? (r * n) / c : s * r;
   return {
     orientationClass,
     columns: c,
     rows: r,
     cellCount: c * r,
     buttonSize: s,
-    boxWidth: (fit ? n : s * c) - adMargin,
-    boxHeight: fit ? (r * n) / c : s * r,
+    boxWidth,
+    boxHeight,
+    viewWidth: Math.min(boxWidth, Math.max(0, screenWidth - l)),
+    viewHeight: Math.min(boxHeight, screenHeight),
     wheelAllowance: l,
     leftWheel,
     rightWheel,

@@ -7,12 +7,18 @@ import { COLOUR_ERROR } from './colour';
 /** Stands in for the deck's pager: reports a position, records every animation asked of it. */
 class FakePager implements Pager {
   readonly animations: [number, number, EaseCurve][] = [];
-  constructor(public at: number | undefined) {}
+  /** hasView false: a pager whose deck has no view to move. */
+  constructor(
+    public at: number | undefined,
+    readonly hasView = true,
+  ) {}
   position(): number | undefined {
     return this.at;
   }
-  animateToPage(page: number, durationMs: number, curve: EaseCurve): void {
+  animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean {
+    if (!this.hasView) return false;
     this.animations.push([page, durationMs, curve]);
+    return true;
   }
 }
 
@@ -185,12 +191,14 @@ describe('BoardState', () => {
     });
 
     it.each([
-      ['no pager was ever attached', false],
-      ['the pager was detached', true],
-    ])('moves nothing and tells nobody when %s', (_what, attachFirst) => {
+      ['no pager was ever attached', 'never'],
+      ['the pager was detached', 'detached'],
+      ['the attached pager has no view', 'viewless'],
+    ] as const)('moves nothing and tells nobody when %s', (_what, how) => {
       state.setBoards(threeBoards);
-      const pager = new FakePager(0);
-      if (attachFirst) state.attachPager(pager)();
+      const pager = new FakePager(0, how !== 'viewless');
+      if (how === 'detached') state.attachPager(pager)();
+      if (how === 'viewless') state.attachPager(pager);
       const listener = watched(state);
       state.changeBoardById(3);
       expect(pager.animations).toEqual([]);

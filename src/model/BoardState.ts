@@ -17,7 +17,11 @@ export const PAGE_ANIMATION_MS = 100;
 export interface Pager {
   /** The fractional page on screen, or undefined while the pager has no view to measure. */
   position(): number | undefined;
-  animateToPage(page: number, durationMs: number, curve: EaseCurve): void;
+  /**
+   * Moves to a page, now or, while its view is hidden, as soon as it shows again. False when
+   * the pager has no view at all, so nothing can move.
+   */
+  animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean;
 }
 
 /** One stretch of the background ramp; an end without a colour fades the other end out. */
@@ -117,9 +121,9 @@ export class BoardState extends Notifier {
 
   /**
    * Animates the pager to the first board whose id reads the same in decimal, then notifies at
-   * once (the deck follows the pager as it moves). Without an attached pager nothing moves and
-   * nobody is told. An id that no board has keeps the current board and, as nothing changed,
-   * tells nobody.
+   * once (the deck follows the pager as it moves). Without an attached pager, or one with no
+   * view, nothing moves and nobody is told. An id that no board has keeps the current board
+   * and, as nothing changed, tells nobody.
    */
   changeBoardById(id: number): void {
     const pager = this.#pager;
@@ -127,8 +131,7 @@ export class BoardState extends Notifier {
     const wanted = String(id);
     const index = this.#boards.findIndex((board) => String(board.id) === wanted);
     if (index < 0) return;
-    pager.animateToPage(index, PAGE_ANIMATION_MS, PAGE_EASE);
-    this.notify();
+    if (pager.animateToPage(index, PAGE_ANIMATION_MS, PAGE_EASE)) this.notify();
   }
 
   /** Drops every board (the session reset). Pictures and ramp keep their last values. */

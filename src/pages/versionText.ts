@@ -8,6 +8,6 @@ export function versionLine(version: string, buildNumber: string | undefined): s
 }
 
 export const APP_NAME = 'Quillpane';
-export const APP_BLURB = 'Quillpane is content creation companion.';
+export const APP_BLURB = 'Quillpane is a content creation companion.';
 export const LOGO_PATH = 'assets/app-logo.png';
 export const ICON_PATH = 'assets/icon.ico';

@@ -31,6 +31,10 @@ const SCREEN_MARGIN = 8;
 
 type Change = <K extends SettingsKey>(key: K, value: AppSettings[K]) => void;
 
+/** Under "Orientation" in a browser: the lock asked for is only a wish there. */
+export const BROWSER_ORIENTATION_NOTE =
+  'In a browser, whether the screen turns is up to the browser. The deck fits the screen either way.';
+
 function SwitchRowView({
   row,
   settings,
@@ -63,10 +67,13 @@ function DropdownRowView({
   row,
   settings,
   onChange,
+  note,
 }: {
   row: DropdownRow;
   settings: AppSettings;
   onChange: Change;
+  /** A line under the row about how the setting works here. */
+  note?: string | undefined;
 }) {
   const enabled = isRowEnabled(row, settings);
   const choice = currentChoice(row, settings);
@@ -76,6 +83,7 @@ function DropdownRowView({
   const [open, setOpen] = useState(false);
   const menuId = useId();
   const viewport = useShared(ViewportStore);
+  const noteId = useId();
 
   const openMenu = () => {
     const el = menu.current;
@@ -132,6 +140,7 @@ function DropdownRowView({
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-controls={menuId}
+        aria-describedby={note === undefined ? undefined : noteId}
         onClick={openMenu}
       >
         <span className={styles.title}>{row.label}</span>
@@ -139,6 +148,11 @@ function DropdownRowView({
           {choice}
         </span>
       </button>
+      {note !== undefined && (
+        <p id={noteId} className={styles.note}>
+          {note}
+        </p>
+      )}
       <div
         ref={menu}
         id={menuId}
@@ -180,7 +194,7 @@ function DropdownRowView({
 
 export function SettingsPage() {
   const store = useShared(SettingsStore);
-  const { flags } = usePlatform();
+  const { flags, deviceControls } = usePlatform();
   // Built once, when the page opens.
   const [rows] = useState(() => rowsFor(flags.isMobile));
   const settings = useNotifier(store, (s) => s.settings);
@@ -207,7 +221,17 @@ export function SettingsPage() {
             row.kind === 'switch' ? (
               <SwitchRowView key={row.key} row={row} settings={settings} onChange={onChange} />
             ) : (
-              <DropdownRowView key={row.key} row={row} settings={settings} onChange={onChange} />
+              <DropdownRowView
+                key={row.key}
+                row={row}
+                settings={settings}
+                onChange={onChange}
+                note={
+                  row.key === 'orientation' && deviceControls.orientationUpToBrowser
+                    ? BROWSER_ORIENTATION_NOTE
+                    : undefined
+                }
+              />
             ),
           )}
         </ul>

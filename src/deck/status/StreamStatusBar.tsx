@@ -24,15 +24,19 @@ function StreamStatusBarView({ boardIndex }: StreamStatusBarProps) {
   const live = stats.streaming;
   return (
     <div className={styles.bar} role="status" aria-label="Stream status">
-      {live && <span className={styles.live}>LIVE</span>}
-      <span className={styles.time}>{live ? stats.streamTimecode : ''}</span>
+      <span className={styles.start}>
+        {live && <span className={styles.live}>LIVE</span>}
+        <span>{live ? stats.streamTimecode : ''}</span>
+      </span>
       <span className={styles.name}>{name}</span>
-      {live && (
-        <>
-          <span className={styles.fps}>{`${stats.fps} FPS`}</span>
-          <span>{`${stats.kbitsPerSec} kb/s`}</span>
-        </>
-      )}
+      <span className={styles.end}>
+        {live && (
+          <>
+            <span className={styles.fps}>{`${stats.fps} FPS`}</span>
+            <span>{`${stats.kbitsPerSec} kb/s`}</span>
+          </>
+        )}
+      </span>
     </div>
   );
 }

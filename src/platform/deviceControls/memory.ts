@@ -1,5 +1,6 @@
 // Device controls for tests: do nothing to any device and record every call, in order.
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
+import { LockWatch } from './lockWatch';
 
 export type DeviceCall =
   | { readonly op: 'setAllowedOrientations'; readonly orientations: readonly ScreenOrientation[] }
@@ -9,6 +10,25 @@ export type DeviceCall =
 
 export class MemoryDeviceControls implements DeviceControls {
   readonly calls: DeviceCall[] = [];
+  readonly orientationUpToBrowser: boolean;
+  readonly #lockWatch = new LockWatch();
+
+  constructor(options: { orientationUpToBrowser?: boolean } = {}) {
+    this.orientationUpToBrowser = options.orientationUpToBrowser ?? false;
+  }
+
+  /** What the device would answer: the lock holds or not (nothing holds until a test says so). */
+  setOrientationLocked(held: boolean): void {
+    this.#lockWatch.set(held);
+  }
+
+  orientationLocked(): boolean {
+    return this.#lockWatch.held;
+  }
+
+  onOrientationLockChange(listener: () => void): () => void {
+    return this.#lockWatch.addListener(listener);
+  }
 
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
     this.calls.push({ op: 'setAllowedOrientations', orientations });

@@ -7,12 +7,31 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
 import { lockTypeFor } from './lockType';
+import { LockWatch } from './lockWatch';
 
 export class NativeDeviceControls implements DeviceControls {
+  readonly orientationUpToBrowser = false;
+  readonly #lockWatch = new LockWatch();
+  #request = 0;
+
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
     const lock = lockTypeFor(orientations);
+    const request = ++this.#request;
+    this.#lockWatch.set(false);
     if (lock === 'any') fireAndForget('orientation unlock', () => OrientationPlugin.unlock());
-    else fireAndForget(`orientation lock ${lock}`, () => OrientationPlugin.lock({ orientation: lock }));
+    else
+      fireAndForget(`orientation lock ${lock}`, async () => {
+        await OrientationPlugin.lock({ orientation: lock });
+        if (request === this.#request) this.#lockWatch.set(true);
+      });
+  }
+
+  orientationLocked(): boolean {
+    return this.#lockWatch.held;
+  }
+
+  onOrientationLockChange(listener: () => void): () => void {
+    return this.#lockWatch.addListener(listener);
   }
 
   setKeepScreenOn(on: boolean): void {

@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 /** A page holding `device`, whose log, stray rejections, wake-lock sentinels and vibrations are watched. */
-async function devicePage(options?: { wakeLock?: 'granted' | 'forbidden' }): Promise<Page> {
+async function devicePage(options?: { wakeLock?: 'granted' | 'forbidden'; touch?: boolean }): Promise<Page> {
   const page = await probe.open(options);
   // Set up without a gesture, so that the page holds no user activation until a test clicks.
   await probe.evaluateWithoutGesture(page, `(${setUp})()`);
@@ -73,6 +73,7 @@ function state(page: Page) {
       unhandled: w.unhandled,
       fullscreen: document.fullscreenElement !== null,
       orientation: screen.orientation.type,
+      locked: w.device.orientationLocked(),
       wakeLocks: w.sentinels.map((s) => (s.released ? 'released' : 'held')),
     };
   });
@@ -104,8 +105,19 @@ describe('WebDeviceControls in Chromium', () => {
     expect(await state(page)).toMatchObject({ fullscreen: false, log: [], unhandled: [] });
   });
 
-  it('goes fullscreen for immersive on a tap, tries the lock again there, and leaves for edge-to-edge', async () => {
+  it('keeps a desktop window a window: immersive on a click does not go fullscreen', async () => {
     const page = await devicePage();
+    await page.evaluate(() => {
+      const w = globalThis as unknown as ProbeWindow;
+      document.getElementById('gesture')!.onclick = () => w.device.setSystemBarMode('immersive');
+    });
+    await page.click('#gesture');
+    await settle(page);
+    expect(await state(page)).toMatchObject({ fullscreen: false, log: [], unhandled: [] });
+  });
+
+  it('goes fullscreen for immersive on a tap on a touch screen, tries the lock again there, and leaves for edge-to-edge', async () => {
+    const page = await devicePage({ touch: true });
     await page.evaluate(() => {
       const w = globalThis as unknown as ProbeWindow;
       w.device.setAllowedOrientations(['portrait-primary']);
@@ -114,7 +126,7 @@ describe('WebDeviceControls in Chromium', () => {
     await page.click('#gesture');
     await settle(page);
     const immersive = await state(page);
-    expect(immersive.fullscreen).toBe(true);
+    expect(immersive).toMatchObject({ fullscreen: true, locked: false });
     expect(immersive.log).toEqual([
       expect.stringMatching(/^orientation lock portrait-primary refused/),
       expect.stringMatching(/^orientation lock portrait-primary refused/),
@@ -123,6 +135,30 @@ describe('WebDeviceControls in Chromium', () => {
     await page.evaluate(() => (globalThis as unknown as ProbeWindow).device.setSystemBarMode('edgeToEdge'));
     await settle(page);
     expect(await state(page)).toMatchObject({ fullscreen: false, unhandled: [] });
+  });
+
+  it('reports the lock as held once granted, and let go with fullscreen', async () => {
+    // Headless Chromium grants no orientation lock; a phone's browser does, in fullscreen.
+    // The page's lock() stands in for that one answer.
+    const page = await devicePage({ touch: true });
+    await page.evaluate(() => {
+      const w = globalThis as unknown as ProbeWindow;
+      Object.defineProperty(screen.orientation, 'lock', {
+        value: () => Promise.resolve(),
+        configurable: true,
+      });
+      document.getElementById('gesture')!.onclick = () => w.device.setSystemBarMode('immersive');
+      (w as unknown as { changes: number }).changes = 0;
+      w.device.onOrientationLockChange(() => (w as unknown as { changes: number }).changes++);
+      w.device.setAllowedOrientations(['portrait-primary']);
+    });
+    await page.click('#gesture');
+    await settle(page);
+    expect(await state(page)).toMatchObject({ fullscreen: true, locked: true });
+    await page.evaluate(() => document.exitFullscreen());
+    await settle(page);
+    expect(await state(page)).toMatchObject({ fullscreen: false, locked: false, log: [], unhandled: [] });
+    expect(await page.evaluate(() => (globalThis as unknown as { changes: number }).changes)).toBe(2);
   });
 
   it('holds a screen wake lock while on and gives it back when switched off', async () => {

@@ -6,6 +6,7 @@ import { debugLog } from '../../core/debugLog';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
 import { lockTypeFor, type OrientationLock } from './lockType';
+import { LockWatch } from './lockWatch';
 
 // lib.dom no longer declares lock(); Chromium still has it.
 interface LockableOrientation {
@@ -26,8 +27,11 @@ interface WakeLockLike {
 export const HAPTIC_PULSE_MS = 15;
 
 export class WebDeviceControls implements DeviceControls {
+  readonly orientationUpToBrowser = true;
   readonly #window: Window;
   #lock: OrientationLock | undefined;
+  readonly #lockWatch = new LockWatch();
+  #watchingFullscreen = false;
   #keepOn = false;
   #sentinel: WakeLockSentinelLike | undefined;
   #requesting = false;
@@ -39,7 +43,10 @@ export class WebDeviceControls implements DeviceControls {
   }
 
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
-    this.#lock = lockTypeFor(orientations);
+    const lock = lockTypeFor(orientations);
+    // A different lock holds only once the browser grants it.
+    if (lock !== this.#lock) this.#lockWatch.set(false);
+    this.#lock = lock;
     this.#applyLock();
   }
 
@@ -57,6 +64,8 @@ export class WebDeviceControls implements DeviceControls {
     const doc = this.#window.document;
     if (mode === 'immersive') {
       if (doc.fullscreenElement) return;
+      // Fullscreen is how a phone's browser hides its bars; a desktop window stays a window.
+      if (!this.#isTouchScreen()) return;
       const root = doc.documentElement;
       if (typeof root.requestFullscreen !== 'function') {
         debugLog('fullscreen unavailable');
@@ -78,6 +87,31 @@ export class WebDeviceControls implements DeviceControls {
     }
   }
 
+  orientationLocked(): boolean {
+    return this.#lockWatch.held;
+  }
+
+  onOrientationLockChange(listener: () => void): () => void {
+    return this.#lockWatch.addListener(listener);
+  }
+
+  /** A screen worked by fingers: the primary pointer is coarse. */
+  #isTouchScreen(): boolean {
+    return (
+      typeof this.#window.matchMedia === 'function' && this.#window.matchMedia('(pointer: coarse)').matches
+    );
+  }
+
+  // Browsers let an orientation lock go with fullscreen.
+  #watchFullscreen(): void {
+    if (this.#watchingFullscreen) return;
+    this.#watchingFullscreen = true;
+    const doc = this.#window.document;
+    doc.addEventListener('fullscreenchange', () => {
+      if (!doc.fullscreenElement) this.#lockWatch.set(false);
+    });
+  }
+
   hapticPulse(): void {
     const nav = this.#window.navigator;
     if (typeof nav.vibrate !== 'function') return;
@@ -97,7 +131,12 @@ export class WebDeviceControls implements DeviceControls {
       debugLog('orientation lock unavailable');
       return;
     }
-    fireAndForget(`orientation lock ${lock}`, () => orientation.lock?.(lock));
+    this.#watchFullscreen();
+    fireAndForget(`orientation lock ${lock}`, async () => {
+      await orientation.lock?.(lock);
+      // A later request may have replaced this one while it was pending.
+      if (this.#lock === lock) this.#lockWatch.set(true);
+    });
   }
 
   #wakeLock(): WakeLockLike | undefined {
