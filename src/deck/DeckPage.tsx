@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { BoardState, PAGE_ANIMATION_MS, PAGE_EASE } from '../model/BoardState';
-import type { Board } from '../model/board';
+import type { Board, Picture } from '../model/board';
 import { colourToCss } from '../model/colour';
 import { CompanionSession } from '../session/CompanionSession';
 import type { AppSettings } from '../settings/AppSettings';
@@ -257,31 +257,14 @@ function PageBackdrop({
   let pictures: React.ReactNode = null;
   if (slots.kind === 'one') {
     const picture = images[slots.board];
-    if (picture)
-      pictures = <img className={styles.picture} decoding="async" src={pictureUrl(picture)} alt="" />;
+    if (picture) pictures = <BackdropPicture picture={picture} />;
   } else if (images.length > 0) {
     const a = images[slots.first];
     const b = images[slots.second];
     pictures = (
       <>
-        {a && (
-          <img
-            className={styles.picture}
-            decoding="async"
-            src={pictureUrl(a)}
-            alt=""
-            style={{ opacity: slots.showSecond ? 0 : 1 }}
-          />
-        )}
-        {b && (
-          <img
-            className={styles.picture}
-            decoding="async"
-            src={pictureUrl(b)}
-            alt=""
-            style={{ opacity: slots.showSecond ? 1 : 0 }}
-          />
-        )}
+        {a && <BackdropPicture picture={a} opacity={slots.showSecond ? 0 : 1} />}
+        {b && <BackdropPicture picture={b} opacity={slots.showSecond ? 1 : 0} />}
       </>
     );
   }
@@ -396,4 +379,16 @@ function useDeckKeys(pager: DeckPager, count: number, drawerOpen: { readonly cur
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [pager, count, drawerOpen]);
+}
+
+function BackdropPicture({ picture, opacity }: { picture: Picture; opacity?: number }) {
+  return (
+    <img
+      className={styles.picture}
+      decoding="async"
+      src={pictureUrl(picture)}
+      alt=""
+      style={opacity === undefined ? undefined : { opacity }}
+    />
+  );
 }
