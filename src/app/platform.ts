@@ -1,20 +1,20 @@
 // Everything the app asks of the platform, made once at start-up and handed to the pages
 // through context. Only src/platform/ touches the plugins and browser APIs behind these.
-// (The Windows desktop window set-up needs a desktop shell, which this build does not ship.)
-import { Capacitor } from '@capacitor/core';
+// Native-or-not and which platform come from the platform flags, decided once there.
 import { createContext, useContext } from 'react';
 import { type BannerAds, createBannerAds } from '../ads';
 import { capacitorBackButton } from '../platform/backButton/capacitor';
 import { type BackButton, noBackButton } from '../platform/backButton/contract';
 import type { DeviceControls } from '../platform/deviceControls/contract';
 import { createDeviceControls } from '../platform/deviceControls/create';
+import { runPlatformFlags } from '../platform/flags';
 import type { PlatformFlags } from '../platform/flags/contract';
-import { detectPlatformFlags, type NativePlatform } from '../platform/flags/detect';
 import { capacitorKeyValueStore } from '../platform/keyValue/capacitor';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { capacitorPackageInfo } from '../platform/packageInfo/capacitor';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import type { QrScanner } from '../platform/qrScanner/contract';
+import { nativeQrScanner } from '../platform/qrScanner/native';
 import { webQrScanner } from '../platform/qrScanner/web';
 
 export interface AppPlatform {
@@ -29,17 +29,15 @@ export interface AppPlatform {
 }
 
 export function createAppPlatform(): AppPlatform {
-  const native = Capacitor.isNativePlatform();
-  const nativePlatform = native ? (Capacitor.getPlatform() as NativePlatform) : undefined;
-  const flags = detectPlatformFlags(navigator.userAgent, nativePlatform, navigator.maxTouchPoints);
+  const flags = runPlatformFlags();
   return {
     flags,
     keyValue: capacitorKeyValueStore,
     packageInfo: capacitorPackageInfo,
-    deviceControls: createDeviceControls(),
-    qrScanner: webQrScanner,
+    deviceControls: createDeviceControls(flags),
+    qrScanner: flags.isNative ? nativeQrScanner(flags.isAndroid) : webQrScanner,
     ads: createBannerAds(flags),
-    backButton: native && flags.isAndroid ? capacitorBackButton : noBackButton,
+    backButton: flags.isNative && flags.isAndroid ? capacitorBackButton : noBackButton,
   };
 }
 
