@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { offlineWebApp } from './scripts/web-app/plugin.mjs';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -103,7 +104,7 @@ function policyOnlyInBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bundledLicences(), policyOnlyInBuild()],
+  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

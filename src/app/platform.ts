@@ -14,8 +14,7 @@ import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { capacitorPackageInfo } from '../platform/packageInfo/capacitor';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import type { QrScanner } from '../platform/qrScanner/contract';
-import { nativeQrScanner } from '../platform/qrScanner/native';
-import { webQrScanner } from '../platform/qrScanner/web';
+import { createQrScanner } from '../platform/qrScanner/create';
 
 export interface AppPlatform {
   readonly flags: PlatformFlags;
@@ -35,7 +34,7 @@ export function createAppPlatform(): AppPlatform {
     keyValue: capacitorKeyValueStore,
     packageInfo: capacitorPackageInfo,
     deviceControls: createDeviceControls(flags),
-    qrScanner: flags.isNative ? nativeQrScanner(flags.isAndroid) : webQrScanner,
+    qrScanner: createQrScanner(flags),
     ads: createBannerAds(flags),
     backButton: flags.isNative && flags.isAndroid ? capacitorBackButton : noBackButton,
   };
