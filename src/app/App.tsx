@@ -7,6 +7,7 @@ import { type AppPlatform, PlatformContext } from './platform';
 import type { SharedRegistry } from './registry';
 import { APP_PAGES } from './routes';
 import { StackView } from './StackView';
+import { TitleBarStrip } from './TitleBarStrip';
 import { RegistryContext } from './useNotifier';
 
 export interface AppProps {
@@ -32,6 +33,7 @@ export function App({ platform, registry, pages = APP_PAGES }: AppProps) {
     <PlatformContext.Provider value={platform}>
       <RegistryContext.Provider value={registry}>
         <StackView navigator={navigator} />
+        {!platform.flags.isMobile && <TitleBarStrip />}
       </RegistryContext.Provider>
     </PlatformContext.Provider>
   );
