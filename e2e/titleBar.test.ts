@@ -9,7 +9,10 @@ import { expect, test } from './fixtures';
 
 test.skip(() => test.info().project.name !== 'desktop', 'the overlay exists on desktops only');
 
-async function withOverlay(page: Page): Promise<void> {
+const strip = (page: Page) => page.locator('[data-title-bar]');
+
+/** Opens the app in a window whose overlay is on. */
+async function openWithOverlay(page: Page, appUrl: string): Promise<void> {
   await page.addInitScript(() => {
     const overlay = new EventTarget() as EventTarget & { visible: boolean };
     overlay.visible = true;
@@ -19,9 +22,9 @@ async function withOverlay(page: Page): Promise<void> {
       overlay.dispatchEvent(new Event('geometrychange'));
     };
   });
+  await page.goto(appUrl);
+  await expect(strip(page)).toBeVisible();
 }
-
-const strip = (page: Page) => page.locator('[data-title-bar]');
 
 async function stripLayout(page: Page) {
   return strip(page).evaluate((element) => {
@@ -55,9 +58,7 @@ test('with the overlay on, a 31 px drag strip lies over every page and the pages
   page,
   appUrl,
 }) => {
-  await withOverlay(page);
-  await page.goto(appUrl);
-  await expect(strip(page)).toBeVisible();
+  await openWithOverlay(page, appUrl);
   expect(await stripLayout(page)).toEqual({
     top: 0,
     height: 31,
@@ -81,9 +82,7 @@ test('when the overlay turns off, the strip goes and the pages use the top again
   page,
   appUrl,
 }) => {
-  await withOverlay(page);
-  await page.goto(appUrl);
-  await expect(strip(page)).toBeVisible();
+  await openWithOverlay(page, appUrl);
   const below = await topOf(page, 'Menu');
   await page.evaluate(() => (window as unknown as { setOverlay(on: boolean): void }).setOverlay(false));
   await expect(strip(page)).toHaveCount(0);
