@@ -69,7 +69,7 @@ async function expectConnectPageWithFonts(page: Page): Promise<void> {
   expect(fonts.loaded).toEqual(expect.arrayContaining(['NunitoSans', 'fas']));
 }
 
-let work: string;
+let work = '';
 let context: BrowserContext;
 
 test.beforeAll(async () => {
@@ -82,9 +82,10 @@ test.beforeAll(async () => {
   });
 });
 
+// Also runs where the tests were skipped and nothing was set up.
 test.afterAll(async () => {
   await context?.close();
-  rmSync(work, { recursive: true, force: true });
+  if (work) rmSync(work, { recursive: true, force: true });
 });
 
 test('the app starts with its server stopped, and a new build replaces the old on the next start', async () => {
