@@ -12,6 +12,8 @@ import { xwdToPng } from './xwd';
 
 test.skip(() => test.info().project.name !== 'desktop', 'the desktop window is one shape');
 test.describe.configure({ timeout: 60_000 });
+// The window's browser is not Playwright's own: it has no trace to keep.
+test.use({ trace: 'off' });
 
 const root = new URL('..', import.meta.url).pathname;
 const SCREEN = { width: 1280, height: 800 };
@@ -94,6 +96,32 @@ function frameExtents(display: string, id: string): number[] {
   return (/=\s*([\d, ]+)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number);
 }
 
+/** Runs npm run desktop (on the dist/ already built) and waits for its window. */
+async function launchWindow(display: string, work: string, processes: ChildProcess[]) {
+  const devtools = await freePort();
+  const desktop = spawn('node', ['scripts/desktop.mjs', '--no-build'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DISPLAY: display,
+      CHROMIUM_PATH: chromiumPath,
+      PORT: String(await freePort()),
+      QUILLPANE_PROFILE: join(work, 'profile'),
+      QUILLPANE_DEVTOOLS_PORT: String(devtools),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  processes.push(desktop);
+  let output = '';
+  const keep = (data: Buffer) => {
+    output += data.toString();
+  };
+  desktop.stdout?.on('data', keep);
+  desktop.stderr?.on('data', keep);
+  await waitFor('the window', () => (output.includes('window shows') ? true : undefined));
+  return { desktop, devtools };
+}
+
 test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane', async () => {
   const info = test.info();
   const work = mkdtempSync(join(tmpdir(), 'quillpane-window-'));
@@ -106,28 +134,7 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
       /Name: Openbox/.test(safe(() => x(display, 'wmctrl', ['-m']))) ? true : undefined,
     );
 
-    const devtools = await freePort();
-    const desktop = spawn('node', ['scripts/desktop.mjs', '--no-build'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        DISPLAY: display,
-        CHROMIUM_PATH: chromiumPath,
-        PORT: String(await freePort()),
-        QUILLPANE_PROFILE: join(work, 'profile'),
-        QUILLPANE_DEVTOOLS_PORT: String(devtools),
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    processes.push(desktop);
-    let output = '';
-    desktop.stdout?.on('data', (data: Buffer) => {
-      output += data.toString();
-    });
-    desktop.stderr?.on('data', (data: Buffer) => {
-      output += data.toString();
-    });
-    await waitFor('the window', () => (output.includes('window shows') ? true : undefined));
+    const { desktop, devtools } = await launchWindow(display, work, processes);
 
     // The window is named after the page once the page's title has arrived.
     const windows = await waitFor('the title', () => {
@@ -173,25 +180,58 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     if (process.env.SHOTS_DIR) writeFileSync(join(process.env.SHOTS_DIR, 'desktop-window.png'), png);
     await info.attach('desktop window', { path: shot, contentType: 'image/png' });
 
+    // The deck keeps the window as it is: no fullscreen for a desktop's (absent) system bars.
+    await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-page="deck"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+    expect(geometry(display, id)).toEqual(placed);
+
     // Made smaller than 600 × 450, the window grows back.
     x(display, 'xdotool', ['windowsize', id, '400', '300']);
     await waitFor('the window to grow back', () => {
       const now = geometry(display, id);
       return now.width >= 600 && now.height >= 450 ? now : undefined;
     });
+    // Left fullscreen, the window still opens at 600 × 450, centred, the next time.
+    const cdp = await browser.newBrowserCDPSession();
+    const { targetInfos } = (await cdp.send('Target.getTargets')) as {
+      targetInfos: { targetId: string; type: string }[];
+    };
+    const target = targetInfos.find((info) => info.type === 'page');
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: target?.targetId })) as {
+      windowId: number;
+    };
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'fullscreen' } });
+    await waitFor('the window to fill the screen', () =>
+      geometry(display, id).width > 600 ? true : undefined,
+    );
     await browser.close();
-
     desktop.kill('SIGTERM');
     await waitFor('npm run desktop to end', () => (desktop.exitCode !== null ? true : undefined));
     await waitFor('the window to close', () =>
       safe(() => x(display, 'wmctrl', ['-l'])).trim() === '' ? true : undefined,
     );
+    await launchWindow(display, work, processes);
+    const again = await waitFor(
+      'the window the second time',
+      () => safe(() => x(display, 'xdotool', ['search', '--name', '^Quillpane$'])).trim() || undefined,
+    );
+    expect(geometry(display, again)).toEqual(placed);
   } finally {
-    for (const child of processes.reverse()) child.kill();
-    // The browser may still be writing its profile for a moment after its launcher ended.
+    // The launcher closes its browser before it ends; the X server goes last.
+    for (const child of processes.reverse()) await ended(child);
     rmSync(work, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   }
 });
+
+async function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exit = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await Promise.race([exit, new Promise((resolve) => setTimeout(resolve, 5_000))]);
+}
 
 function safe(run: () => string): string {
   try {

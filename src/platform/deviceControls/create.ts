@@ -1,6 +1,7 @@
 // The device controls for wherever the app runs: the plugins inside a native shell, the
-// browser's own APIs otherwise.
-
+// browser's own APIs otherwise. A desktop has no system bars to hide: the browser's way of
+// hiding them, fullscreen, would blow the small desktop window up over the whole screen
+// (and over the streamer's game), so there the system-bar modes do nothing.
 import { runPlatformFlags } from '../flags';
 import type { PlatformFlags } from '../flags/contract';
 import type { DeviceControls } from './contract';
@@ -8,5 +9,13 @@ import { NativeDeviceControls } from './native';
 import { WebDeviceControls } from './web';
 
 export function createDeviceControls(flags: PlatformFlags = runPlatformFlags()): DeviceControls {
-  return flags.isNative ? new NativeDeviceControls(flags) : new WebDeviceControls();
+  if (flags.isNative) return new NativeDeviceControls(flags);
+  const web = new WebDeviceControls();
+  if (flags.isMobile) return web;
+  return {
+    setAllowedOrientations: (orientations) => web.setAllowedOrientations(orientations),
+    setKeepScreenOn: (on) => web.setKeepScreenOn(on),
+    setSystemBarMode: () => {},
+    hapticPulse: () => web.hapticPulse(),
+  };
 }
