@@ -89,6 +89,15 @@ describe('the plugins the app imports', () => {
   });
 });
 
+it("both projects carry package.json's version, which the about box shows from them", () => {
+  const { version } = json('package.json');
+  expect(read('android', 'app', 'build.gradle')).toContain(`versionName "${version}"`);
+  const marketing = [
+    ...read('ios', 'App', 'App.xcodeproj', 'project.pbxproj').matchAll(/MARKETING_VERSION = ([^;]+);/g),
+  ];
+  expect(marketing.map(([, v]) => v)).toEqual([version, version]);
+});
+
 describe('permissions', () => {
   it('Android asks for the network and the camera, and allows plain ws: to the companion', () => {
     const manifest = read('android', 'app', 'src', 'main', 'AndroidManifest.xml');
