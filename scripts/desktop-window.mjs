@@ -202,7 +202,7 @@ export async function openAppWindow(
     closed.then(stopWatching);
   } catch (error) {
     child.kill();
-    throw error;
+    throw new Error(`${browser} did not open the window: ${error instanceof Error ? error.message : error}`);
   }
   return {
     closed,

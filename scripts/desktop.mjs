@@ -13,7 +13,11 @@ if (!findAppBrowser()) {
 if (!process.argv.includes('--no-build')) buildApp();
 const app = await serveApp();
 const url = `http://127.0.0.1:${app.port}/`;
-const window = await openAppWindow(url, { extraArgs: devToolsArgs() });
+const window = await openAppWindow(url, { extraArgs: devToolsArgs() }).catch(async (error) => {
+  console.error(error.message);
+  await app.close();
+  process.exit(1);
+});
 console.log(`The Quillpane window shows ${url} (closing it stops the server).`);
 onStop(async () => {
   await window.close();

@@ -35,7 +35,11 @@ const stop = async () => {
   await Promise.allSettled([companion.close(), app.close()]);
 };
 if (asWindow) {
-  const window = await openAppWindow(url, { extraArgs: devToolsArgs() });
+  const window = await openAppWindow(url, { extraArgs: devToolsArgs() }).catch(async (error) => {
+    console.error(error.message);
+    await stop();
+    process.exit(1);
+  });
   console.log(`\nThe Quillpane window shows ${url}; connect to 127.0.0.1`);
   console.log('(Closing the window or Ctrl+C stops the app server and the demo companion.)');
   onStop(async () => {
