@@ -43,8 +43,10 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== BASE.origin || !url.pathname.startsWith(BASE.pathname)) return;
-  // Every page of the app is the one document; its routes live in the history state.
-  const file = request.mode === 'navigate' ? 'index.html' : url.pathname.slice(BASE.pathname.length);
+  const path = url.pathname.slice(BASE.pathname.length);
+  // Every page of the app is the one document (its routes live in the history state), so a
+  // navigation to anything but one of the build's own files gets index.html.
+  const file = request.mode === 'navigate' && !FILES.has(path) ? 'index.html' : path;
   if (!FILES.has(file)) return;
   event.respondWith(
     caches
