@@ -95,15 +95,24 @@ test('the app starts with its server stopped, and a new build replaces the old o
   let server = await serveStatic(served);
   const port = server.port;
   const page = await context.newPage();
+  // The worker and the manifest live under the same Content-Security-Policy as the rest.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(event.violatedDirective));
+  });
+  const violations = () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
   try {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await violations()).toEqual([]);
     await expect.poll(async () => Object.values(await cachedFiles(page))).toEqual([first]);
     const [firstCache] = Object.keys(await cachedFiles(page));
 
     await server.close();
     await page.reload();
     await expectConnectPageWithFonts(page);
+    expect(await violations()).toEqual([]);
 
     // A second build: another build number changes the bundle and so every name that hashes it.
     const second = join(work, 'second');
