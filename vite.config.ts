@@ -3,6 +3,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { licenceOf } from './scripts/licences.mjs';
+import { offlineWebApp } from './scripts/web-app/plugin.mjs';
 
 const packageJson = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -77,7 +78,7 @@ function policyOnlyInBuild(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), bundledLicences(), policyOnlyInBuild()],
+  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

@@ -1,5 +1,6 @@
 // Installs what a fresh clone lacks: the npm packages (npm ci), and for the browser tests a
-// Chromium from the system's packages. Shared by npm test, npm start and npm run bench.
+// Chromium (and, for the desktop-window test, an X server and a window manager) from the
+// system's packages. Shared by npm test, npm start and npm run bench.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -35,23 +36,53 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-/** Finds Chromium, installing Debian's package when running as root; otherwise says what to install. */
-export function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('Installing Chromium (apt-get install -y chromium)…');
+let aptListUpdated = false;
+
+/** Installs Debian packages when running as root with apt-get; false when it cannot try. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return false;
+  console.log(`Installing ${packages.join(', ')} (apt-get install -y)…`);
+  if (!aptListUpdated) {
+    aptListUpdated = true;
     try {
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
     } catch {
-      // A stale list may still hold chromium; the install below says if not.
+      // A stale list may still hold the packages; the install below says if not.
     }
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    found = findChromium();
-    if (found) return found;
+  }
+  run('apt-get', ['install', '-y', '-qq', ...packages], {
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return true;
+}
+
+/** Finds Chromium, installing Debian's package when running as root; otherwise says what to install. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (aptInstall(['chromium'])) {
+    const installed = findChromium();
+    if (installed) return installed;
   }
   console.log('No Chromium found: install the Debian package "chromium" (or set CHROMIUM_PATH).');
   return undefined;
+}
+
+// The desktop-window test's tools, by the Debian package that brings each.
+const DESKTOP_TOOLS = {
+  Xvfb: 'xvfb',
+  openbox: 'openbox',
+  xdotool: 'xdotool',
+  wmctrl: 'wmctrl',
+  xprop: 'x11-utils',
+};
+
+/** Makes sure the desktop-window test's X server, window manager and window tools are there. */
+export function ensureDesktopTools() {
+  const missing = () => Object.keys(DESKTOP_TOOLS).filter((tool) => !onPath(tool));
+  if (missing().length === 0) return true;
+  aptInstall([...new Set(missing().map((tool) => DESKTOP_TOOLS[tool]))]);
+  const still = missing();
+  if (still.length > 0) console.log(`Missing for the desktop-window test: ${still.join(', ')}.`);
+  return still.length === 0;
 }

@@ -1,5 +1,6 @@
-// Draws the app's logo (assets/app-logo.png) and icon (assets/icon.ico, an ICO container
-// holding one PNG) into public/assets/. Run once after changing the drawing; the pictures
+// Draws the app's logo (assets/app-logo.png), icon (assets/icon.ico, an ICO container
+// holding one PNG) and the installed web app's icons (assets/icon-192.png, icon-512.png,
+// named by manifest.webmanifest) into public/assets/. Run once after changing the drawing; the pictures
 // are committed, so builds need nothing from here.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -88,4 +89,5 @@ function ico(size, pngBytes) {
 mkdirSync(out, { recursive: true });
 writeFileSync(join(out, 'app-logo.png'), drawLogo(168));
 writeFileSync(join(out, 'icon.ico'), ico(64, drawLogo(64)));
-console.log(`wrote ${join(out, 'app-logo.png')} and ${join(out, 'icon.ico')}`);
+for (const size of [192, 512]) writeFileSync(join(out, `icon-${size}.png`), drawLogo(size));
+console.log(`wrote app-logo.png, icon.ico, icon-192.png and icon-512.png in ${out}`);

@@ -1,31 +1,22 @@
 // npm start: installs what a fresh clone lacks, builds the app (with the demo ad channel),
 // serves it on 127.0.0.1 and starts the demo companion on 127.0.0.1:8500 beside it.
-// Ctrl+C stops both.
-import { ensurePackages, run } from './ensure.mjs';
+// npm start -- --window also opens the app as a desktop window. Ctrl+C stops everything.
+import { buildApp, onStop, serveApp } from './app-server.mjs';
+import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
+const asWindow = process.argv.includes('--window');
 
-const PORT = Number(process.env.PORT ?? 5173);
-
-console.log('Building the app…');
-if (
-  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, VITE_ADS_MODE: 'demo' } }) !==
-  0
-) {
+// Imported only now: on a fresh clone the packages they need arrive with ensurePackages().
+const { startCompanion } = await import('../companion-sim/server.mjs');
+const { devToolsArgs, findAppBrowser, NO_BROWSER, openAppWindow } = await import('./desktop-window.mjs');
+if (asWindow && !findAppBrowser()) {
+  console.error(NO_BROWSER);
   process.exit(1);
 }
 
-// Imported only now: on a fresh clone the packages they need arrive with ensurePackages().
-const { distDir, serveStatic } = await import('./static-server.mjs');
-const { startCompanion } = await import('../companion-sim/server.mjs');
-
-let app;
-try {
-  app = await serveStatic(distDir, { host: '127.0.0.1', port: PORT });
-} catch (error) {
-  if (error?.code !== 'EADDRINUSE') throw error;
-  app = await serveStatic(distDir, { host: '127.0.0.1', port: 0 });
-}
+buildApp();
+const app = await serveApp();
 let companion;
 try {
   companion = await startCompanion({ host: '127.0.0.1', port: 8500 });
@@ -39,12 +30,26 @@ try {
   process.exit(1);
 }
 
-console.log(`\nOpen http://127.0.0.1:${app.port}/ and connect to 127.0.0.1`);
-console.log('(Ctrl+C stops the app server and the demo companion.)');
-
+const url = `http://127.0.0.1:${app.port}/`;
 const stop = async () => {
   await Promise.allSettled([companion.close(), app.close()]);
-  process.exit(0);
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+if (asWindow) {
+  const window = await openAppWindow(url, { extraArgs: devToolsArgs() }).catch(async (error) => {
+    console.error(error.message);
+    await stop();
+    process.exit(1);
+  });
+  console.log(`\nThe Quillpane window shows ${url}; connect to 127.0.0.1`);
+  console.log('(Closing the window or Ctrl+C stops the app server and the demo companion.)');
+  onStop(async () => {
+    await window.close();
+    await stop();
+  });
+  await window.closed;
+  await stop();
+  process.exit(0);
+}
+console.log(`\nOpen ${url} and connect to 127.0.0.1`);
+console.log('(Ctrl+C stops the app server and the demo companion.)');
+onStop(stop);

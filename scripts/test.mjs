@@ -1,9 +1,12 @@
-// npm test: installs what is missing, then type-checks, lints, runs the unit and wire
-// tests (Vitest) and the browser tests (Playwright on the system Chromium), and closes
-// with one "N passed, N failed" line over all of them.
+// npm test: installs what is missing, then type-checks, lints, builds the app and syncs it
+// into the Android and iOS projects with no network (npm run cap:sync), runs the unit and
+// wire tests (Vitest, which also check what the sync produced) and the browser tests
+// (Playwright on the system Chromium), and closes with one "N passed, N failed" line over
+// all of them.
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root, run } from './ensure.mjs';
+import { ensureChromium, ensureDesktopTools, ensurePackages, root, run } from './ensure.mjs';
+import { runOffline } from './offline.mjs';
 
 ensurePackages();
 const results = join(root, 'test-results');
@@ -30,6 +33,15 @@ step('type-check the app without Node', 'npx', ['tsc', '-p', 'tsconfig.app.json'
 step('lint', 'npx', ['biome', 'check', '.']);
 step('dependency rule', 'node', ['scripts/check-layers.mjs']);
 
+// The build the browser tests load is this one, the same that went into the native projects.
+console.log('\n== native projects: npm run cap:sync, offline');
+const sync = runOffline('npm', ['run', 'cap:sync']);
+console.log(`(kept offline by: ${sync.how})`);
+if (sync.status !== 0) {
+  failedSteps++;
+  console.log(`== native projects failed (exit ${sync.status})`);
+}
+
 const vitestJson = join(results, 'vitest.json');
 step(
   'unit and wire tests',
@@ -52,7 +64,8 @@ const e2eFiles = existsSync(join(root, 'e2e'))
 if (e2eFiles.length > 0) {
   if (chromium) {
     const playwrightJson = join(results, 'playwright.json');
-    step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+    if (sync.status !== 0) step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+    if (!ensureDesktopTools()) failedSteps++;
     step('browser tests', 'npx', ['playwright', 'test'], {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,

@@ -5,8 +5,10 @@ import './app/global.css';
 import { App } from './app/App';
 import { createAppPlatform } from './app/platform';
 import { createAppRegistry } from './app/sharedObjects';
+import { registerOfflineCache } from './platform/offline/register';
 
 const platform = createAppPlatform();
 const registry = createAppRegistry(platform);
 const container = document.getElementById('root');
 if (container) createRoot(container).render(<App platform={platform} registry={registry} />);
+if (import.meta.env.PROD && !platform.flags.isNative) registerOfflineCache();

@@ -1,6 +1,5 @@
 // The app's one banner controller, built from the build settings and the platform: undefined
 // when the settings leave advertising off.
-import { Capacitor } from '@capacitor/core';
 import { adsModeFor, createAdChannel } from '../platform/adChannel';
 import type { PlatformFlags } from '../platform/flags/contract';
 import { type AdBuildSettings, adConfigFrom, DEMO_AD_CONFIG } from './adConfig';
@@ -9,7 +8,7 @@ import { BannerAds } from './BannerAds';
 export function createBannerAds(
   flags: PlatformFlags,
   settings: AdBuildSettings & { readonly VITE_ADS_MODE?: string } = import.meta.env as AdBuildSettings,
-  isNativePlatform: boolean = Capacitor.isNativePlatform(),
+  isNativePlatform: boolean = flags.isNative,
 ): BannerAds | undefined {
   const mode = adsModeFor(isNativePlatform, settings.VITE_ADS_MODE);
   const config = adConfigFrom(settings, mode === 'demo' ? DEMO_AD_CONFIG : undefined);

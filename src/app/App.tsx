@@ -9,6 +9,7 @@ import { RegistryContext } from '../ui/useNotifier';
 import { syncWithHistory } from './historySync';
 import { APP_PAGES } from './routes';
 import { StackView } from './StackView';
+import { TitleBarStrip } from './TitleBarStrip';
 
 export interface AppProps {
   platform: AppPlatform;
@@ -35,6 +36,7 @@ export function App({ platform, registry, pages = APP_PAGES }: AppProps) {
     <PlatformContext.Provider value={platform}>
       <RegistryContext.Provider value={registry}>
         <StackView navigator={navigator} />
+        {!platform.flags.isMobile && <TitleBarStrip />}
       </RegistryContext.Provider>
     </PlatformContext.Provider>
   );

@@ -80,6 +80,8 @@ describe('demo ad channel', () => {
     await settle();
     expect(await banners()).toEqual([{ unit: connect, shown: true, box: [240, 550, 320, 50] }]);
     expect(await loaded()).toEqual([connect]);
+    // Nobody should take the placeholder for a real advertisement, nor for a broken one.
+    expect(await page.getByRole('complementary', { name: 'Advertisement' }).textContent()).toBe('Ad (demo)');
   });
 
   it('hides the connect banner and draws the deck banner in its place, reported to the deck', async () => {

@@ -16,7 +16,8 @@ function drawBanner(unit: string): HTMLElement {
   element.dataset.adUnit = unit;
   element.setAttribute('role', 'complementary');
   element.setAttribute('aria-label', 'Advertisement');
-  element.textContent = 'Ad';
+  // Says what it is: a stand-in where a real build shows an advertisement.
+  element.textContent = 'Ad (demo)';
   Object.assign(element.style, {
     position: 'fixed',
     left: '50%',

@@ -1,6 +1,6 @@
 // Picks the ad channel for this run: the SDK's native bridge inside the phone shells, the
 // demo stand-in when the build asks for it, and otherwise the channel that reports no SDK.
-import { Capacitor } from '@capacitor/core';
+import { runPlatformFlags } from '../flags';
 import type { AdChannel } from './contract';
 import { demoAdChannel } from './demo';
 import { nativeAdChannel } from './native';
@@ -15,7 +15,7 @@ export function adsModeFor(isNativePlatform: boolean, buildMode: string | undefi
 }
 
 export function createAdChannel(
-  mode: AdsMode = adsModeFor(Capacitor.isNativePlatform(), import.meta.env.VITE_ADS_MODE),
+  mode: AdsMode = adsModeFor(runPlatformFlags().isNative, import.meta.env.VITE_ADS_MODE),
 ): AdChannel {
   switch (mode) {
     case 'native':

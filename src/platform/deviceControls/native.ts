@@ -1,18 +1,33 @@
-// Device controls in the Android and iOS shells, through the Capacitor plugins.
+// Device controls in the Android and iOS shells, through the Capacitor plugins. System bars:
+// on Android both bars through the shell's own "SystemBars" plugin (android/app/src/main/java/
+// app/quillpane/deck/SystemBarsPlugin.java), since the status-bar plugin cannot hide the
+// navigation bar; on iOS, which has no navigation bar, through the status-bar plugin.
 
+import { registerPlugin } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { ScreenOrientation as OrientationPlugin } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { KeepAwake } from '@capacitor-community/keep-awake';
+import type { PlatformFlags } from '../flags/contract';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
 import { lockTypeFor } from './lockType';
 import { LockWatch } from './lockWatch';
 
+interface SystemBarsPlugin {
+  setMode(options: { mode: SystemBarMode }): Promise<void>;
+}
+
 export class NativeDeviceControls implements DeviceControls {
   readonly orientationUpToBrowser = false;
   readonly #lockWatch = new LockWatch();
   #request = 0;
+
+  readonly #systemBars: SystemBarsPlugin | undefined;
+
+  constructor(flags: PlatformFlags) {
+    this.#systemBars = flags.isAndroid ? registerPlugin<SystemBarsPlugin>('SystemBars') : undefined;
+  }
 
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {
     const lock = lockTypeFor(orientations);
@@ -41,6 +56,11 @@ export class NativeDeviceControls implements DeviceControls {
   }
 
   setSystemBarMode(mode: SystemBarMode): void {
+    const systemBars = this.#systemBars;
+    if (systemBars) {
+      fireAndForget(`system bars ${mode}`, () => systemBars.setMode({ mode }));
+      return;
+    }
     if (mode === 'immersive') {
       fireAndForget('hiding the system bars', () => StatusBar.hide());
       return;

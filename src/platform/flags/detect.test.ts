@@ -21,6 +21,7 @@ const UA = {
 describe('detectPlatformFlags', () => {
   it.each<[string, string, NativePlatform | undefined, number, [boolean, boolean, boolean, boolean]]>([
     // what, user agent, native platform, touch points, [isAndroid, isIOS, isMobile, isWindows]
+    // (isNative: only the two shell rows below say android or ios)
     ['an Android browser', UA.androidPhone, undefined, 5, [true, false, true, false]],
     ['an iPhone browser', UA.iPhone, undefined, 5, [false, true, true, false]],
     ['an older iPad browser', UA.iPadOld, undefined, 5, [false, true, true, false]],
@@ -40,6 +41,7 @@ describe('detectPlatformFlags', () => {
       isIOS,
       isMobile,
       isWindows,
+      isNative: native === 'android' || native === 'ios',
     });
   });
 });

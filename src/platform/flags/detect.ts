@@ -10,8 +10,8 @@ export function detectPlatformFlags(
   nativePlatform?: NativePlatform,
   maxTouchPoints = 0,
 ): PlatformFlags {
-  if (nativePlatform === 'android') return platformFlags(true, false);
-  if (nativePlatform === 'ios') return platformFlags(false, true);
+  if (nativePlatform === 'android') return platformFlags(true, false, false, true);
+  if (nativePlatform === 'ios') return platformFlags(false, true, false, true);
   const isAndroid = /\bAndroid\b/i.test(userAgent);
   const isIOS =
     !isAndroid &&
