@@ -7,8 +7,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { type Browser, devices } from 'playwright-core';
+import { FIRST_SCREEN_BUDGET, gzipSize as gzipOf } from '../scripts/check-first-screen.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { HOST, launchChromium, median, ms, serveFreshBuild } from './deck-harness';
 
@@ -58,7 +58,7 @@ async function body(url: string): Promise<Buffer> {
   }
   return bytes;
 }
-const gzipSize = async (url: string) => gzipSync(await body(url), { level: 9 }).length;
+const gzipSize = async (url: string) => gzipOf(await body(url));
 
 const isScript = (name: string) => new URL(name).pathname.endsWith('.js');
 const isFont = (name: string) => /\.(woff2?|ttf)$/.test(new URL(name).pathname);
@@ -97,7 +97,7 @@ async function main() {
 
     console.log(`first screen, CPU slowed 4×, ${RUNS} loads each, interleaved, fresh contexts`);
     console.log(
-      `    JS gzip fetched before the connect page's first paint: median ${kB(median(scriptBytes))}  (goal ≤ 110 kB; runs: ${scriptBytes.map((b) => (b / 1000).toFixed(1)).join(', ')})`,
+      `    JS gzip fetched before the connect page's first paint: median ${kB(median(scriptBytes))}  (goal ≤ ${kB(FIRST_SCREEN_BUDGET)}; runs: ${scriptBytes.map((b) => (b / 1000).toFixed(1)).join(', ')})`,
     );
     for (const name of last.beforePaint.filter(isScript)) {
       console.log(`      ${fileName(name).padEnd(32)} ${kB(await gzipSize(name))}`);

@@ -53,6 +53,7 @@ if (e2eFiles.length > 0) {
   if (chromium) {
     const playwrightJson = join(results, 'playwright.json');
     step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+    step('first screen script within its budget', 'node', ['scripts/check-first-screen.mjs']);
     step('browser tests', 'npx', ['playwright', 'test'], {
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,

@@ -5,6 +5,7 @@ import { ConnectPage } from '../connect/ConnectPage';
 import { preloadLicencesPage } from '../pages/AboutBox';
 import { lazyPage } from '../ui/lazyPage';
 import type { NavigatorPages } from '../ui/navigator';
+import { warmIconFonts } from './iconFonts';
 
 const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
 const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
@@ -20,7 +21,10 @@ export const APP_PAGES: NavigatorPages = {
     '/help': () => help.render({}),
     '/settings': () => settings.render({}),
   },
-  deck: (address) => deck.render({ address }),
+  deck: (address) => {
+    warmIconFonts();
+    return deck.render({ address });
+  },
 };
 
 /**
