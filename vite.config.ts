@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { licenceOf } from './scripts/licences.mjs';
@@ -77,6 +78,19 @@ function policyOnlyInBuild(): Plugin {
   };
 }
 
+/**
+ * What keeps the first screen small. The socket client's `debug` loggers are never switched
+ * on in the app, so a no-op stands in for that package. The manifest lists each chunk's
+ * static imports, from which the size check (scripts/check-first-screen.mjs) finds the
+ * script the first screen loads.
+ */
+const firstScreen = {
+  alias: [
+    { find: /^debug$/, replacement: fileURLToPath(new URL('./scripts/debug-off.cjs', import.meta.url)) },
+  ],
+  build: { manifest: true },
+};
+
 export default defineConfig({
   plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp()],
   base: './',
@@ -87,5 +101,6 @@ export default defineConfig({
   // VITE_ADS_MODE, VITE_APPLOVIN_SDK_KEY, VITE_CONNECT_BANNER_UNIT and VITE_DECK_BANNER_UNIT
   // come from the environment (or .env files) as Vite's own VITE_* settings of the build.
   envPrefix: 'VITE_',
-  build: { outDir: 'dist', target: 'es2022', sourcemap: true },
+  resolve: { alias: firstScreen.alias },
+  build: { outDir: 'dist', target: 'es2022', sourcemap: true, ...firstScreen.build },
 });

@@ -65,6 +65,7 @@ if (e2eFiles.length > 0) {
   if (chromium) {
     const playwrightJson = join(results, 'playwright.json');
     if (sync.status !== 0) step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+    step('first screen script within its budget', 'node', ['scripts/check-first-screen.mjs']);
     if (!ensureDesktopTools()) failedSteps++;
     step('browser tests', 'npx', ['playwright', 'test'], {
       CHROMIUM_PATH: chromium,

@@ -1,19 +1,37 @@
-// The route table and the deck page, as the navigator builds them.
+// The route table and the deck page, as the navigator builds them. Only the connect page is
+// in the first screen's script; the others arrive when first opened, or once the connect
+// page has been drawn and the browser is idle (preloadPages), so opening one is instant.
 import { ConnectPage } from '../connect/ConnectPage';
-import { DeckPage } from '../deck/DeckPage';
-import { AboutPage } from '../pages/AboutPage';
-import { CreditsPage } from '../pages/CreditsPage';
-import { HelpPage } from '../pages/HelpPage';
-import { SettingsPage } from '../settings/SettingsPage';
+import { preloadLicencesPage } from '../pages/AboutBox';
+import { lazyPage } from '../ui/lazyPage';
 import type { NavigatorPages } from '../ui/navigator';
+import { warmIconFonts } from './iconFonts';
+
+const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
+const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
+const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
+const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
 
 export const APP_PAGES: NavigatorPages = {
   routes: {
     '/': () => <ConnectPage />,
-    '/credits': () => <CreditsPage />,
-    '/about': () => <AboutPage />,
-    '/help': () => <HelpPage />,
-    '/settings': () => <SettingsPage />,
+    '/credits': () => credits.render({}),
+    '/about': () => about.render({}),
+    '/help': () => help.render({}),
+    '/settings': () => settings.render({}),
   },
-  deck: (address) => <DeckPage address={address} />,
+  deck: (address) => {
+    warmIconFonts();
+    return deck.render({ address });
+  },
 };
+
+/**
+ * Fetches the code of the pages a control opens, the deck's first: the page most likely to
+ * be opened next. (No control opens "/about" or "/credits".)
+ */
+export async function preloadPages(): Promise<void> {
+  await deck.preload();
+  await Promise.all([settings.preload(), help.preload(), preloadLicencesPage()]);
+}

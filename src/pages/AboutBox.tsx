@@ -1,9 +1,12 @@
 // The about box: the app's name, icon, version line and blurb, with a way to the licences of
 // the bundled software and a close button. Shown as a dialog by showAboutBox().
+import { lazyPage } from '../ui/lazyPage';
 import type { Navigator } from '../ui/navigator';
 import styles from './AboutBox.module.css';
-import { LicencesPage } from './LicencesPage';
 import { APP_BLURB, APP_NAME, ICON_PATH, versionLine } from './versionText';
+
+const licences = lazyPage(() => import('./LicencesPage').then((m) => m.LicencesPage));
+export const preloadLicencesPage = licences.preload;
 
 export function showAboutBox(
   navigator: Navigator,
@@ -27,7 +30,7 @@ export function showAboutBox(
           className={styles.action}
           onClick={() => {
             answer(false);
-            void navigator.pushPage('licences', <LicencesPage versionLine={line} />);
+            void navigator.pushPage('licences', licences.render({ versionLine: line }));
           }}
         >
           View licenses

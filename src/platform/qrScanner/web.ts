@@ -1,8 +1,8 @@
 // QR scanning in the browser (and the native shells' WebViews): live camera frames where the
 // page may open a camera stream, else one photo through the system's file/camera picker.
 // Frames and photos are read with the platform's BarcodeDetector where there is one, else
-// with jsQR on canvas pixels.
-import jsQR from 'jsqr';
+// with jsQR on canvas pixels. jsQR is most of the app's script by size and the first screen
+// needs none of it: it is fetched when a scan starts, while the camera or picker opens.
 import { debugLog, errorText } from '../../core/debugLog';
 import type { QrScanner } from './contract';
 
@@ -36,7 +36,22 @@ function frameSize(frame: Frame): { width: number; height: number } {
     : { width: frame.width, height: frame.height };
 }
 
-function decodeWithJsQr(frame: Frame, canvas: HTMLCanvasElement): string | undefined {
+type JsQr = typeof import('jsqr').default;
+let jsQrLoading: Promise<JsQr> | undefined;
+function loadJsQr(): Promise<JsQr> {
+  jsQrLoading ??= import('jsqr').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // Another scan may try again.
+      jsQrLoading = undefined;
+      throw error;
+    },
+  );
+  return jsQrLoading;
+}
+
+async function decodeWithJsQr(frame: Frame, canvas: HTMLCanvasElement): Promise<string | undefined> {
+  const jsQR = await loadJsQr();
   const { width, height } = frameSize(frame);
   if (width === 0 || height === 0) return undefined;
   const scale = Math.min(1, LONGEST_SIDE / Math.max(width, height));
@@ -200,7 +215,13 @@ function scanCamera(stream: MediaStream): Promise<string> {
     const canvas = document.createElement('canvas');
     const tick = async () => {
       if (finished) return;
-      const text = video.readyState >= 2 ? await decodeFrame(video, detector, canvas) : undefined;
+      let text: string | undefined;
+      try {
+        text = video.readyState >= 2 ? await decodeFrame(video, detector, canvas) : undefined;
+      } catch (error) {
+        // The decoder did not arrive; the next frame asks for it again.
+        debugLog(`frame not read: ${errorText(error)}`);
+      }
       if (text !== undefined) finish(text);
       else if (!finished) timer = setTimeout(tick, SCAN_INTERVAL_MS);
     };
@@ -216,6 +237,10 @@ function scanCamera(stream: MediaStream): Promise<string> {
 
 export const webQrScanner: QrScanner = {
   async scan() {
+    // Fetched in parallel with opening the camera or picker, so it is here by the first frame;
+    // where a BarcodeDetector reads the frames it is kept for the frames that detector fails on.
+    if (!barcodeDetector())
+      void loadJsQr().catch((error: unknown) => debugLog(`QR decoder not loaded: ${errorText(error)}`));
     if (await hasCamera()) {
       let stream: MediaStream | undefined;
       try {

@@ -1,0 +1,179 @@
+// First-screen bench, in the system Chromium with the CPU slowed 4×, everything on 127.0.0.1:
+// a fresh build's connect page against an empty page (one line of text) served the same way,
+// interleaved. A first launch is a load in a fresh browser context (no cache of any kind); a
+// later launch is the fourth load in one context, once V8 keeps the compiled script, as it
+// does for an app opened again.
+//  - the JavaScript fetched before the connect page's first paint, gzip -9 of each file;
+//  - first contentful paint of each, and their ratio (medians of FIRST_SCREEN_RUNS, default 9);
+//  - the scripts and fonts fetched once the page has settled, so what is left for later shows.
+// FIRST_SCREEN_BEFORE=dir adds another build (an earlier commit's dist/), interleaved.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, devices } from 'playwright-core';
+import { FIRST_SCREEN_BUDGET, gzipSize as gzipOf } from '../scripts/check-first-screen.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { HOST, launchChromium, median, ms, serveFreshBuild } from './deck-harness';
+
+const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 9);
+const SETTLE_MS = 1500;
+
+interface Load {
+  fcp: number;
+  /** Resources started before first paint. */
+  beforePaint: string[];
+  /** Every resource fetched by the time the page has settled. */
+  settled: string[];
+}
+
+const LATER_LAUNCH_AFTER = 3;
+
+async function load(browser: Browser, url: string, ready: string, earlierLoads = 0): Promise<Load> {
+  const context = await browser.newContext({ ...devices['Pixel 7 landscape'] });
+  const page = await context.newPage();
+  for (let n = 0; n < earlierLoads; n++) {
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForTimeout(SETTLE_MS / 2);
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // Nothing is asked of the page until it has settled: a locator or an evaluate would run
+  // the driver's own script on the slowed main thread, in the middle of the load.
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForTimeout(SETTLE_MS);
+  const seen = await page.evaluate((selector) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      fcp: paint?.startTime ?? Number.NaN,
+      drawn: document.querySelector(selector) !== null,
+      entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    };
+  }, ready);
+  await context.close();
+  if (!seen.drawn || !Number.isFinite(seen.fcp)) throw new Error(`${url} did not draw ${ready}`);
+  return {
+    fcp: seen.fcp,
+    beforePaint: seen.entries.filter((e) => e.start <= seen.fcp).map((e) => e.name),
+    settled: seen.entries.map((e) => e.name),
+  };
+}
+
+const bodies = new Map<string, Buffer>();
+async function body(url: string): Promise<Buffer> {
+  let bytes = bodies.get(url);
+  if (bytes === undefined) {
+    bytes = Buffer.from(await (await fetch(url)).arrayBuffer());
+    bodies.set(url, bytes);
+  }
+  return bytes;
+}
+const gzipSize = async (url: string) => gzipOf(await body(url));
+
+const isScript = (name: string) => new URL(name).pathname.endsWith('.js');
+const isFont = (name: string) => /\.(woff2?|ttf)$/.test(new URL(name).pathname);
+const fileName = (name: string) => new URL(name).pathname.split('/').pop() ?? name;
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+interface Subject {
+  readonly label: string;
+  readonly url: string;
+}
+
+async function report(
+  subject: Subject,
+  first: Load[],
+  again: Load[],
+  emptyFirst: Load[],
+  emptyAgain: Load[],
+) {
+  const scriptBytes: number[] = [];
+  for (const l of first) {
+    let sum = 0;
+    for (const name of l.beforePaint.filter(isScript)) sum += await gzipSize(name);
+    scriptBytes.push(sum);
+  }
+  const last = first[first.length - 1]!;
+  console.log(`  ${subject.label}`);
+  console.log(
+    `    JS gzip fetched before the connect page's first paint: median ${kB(median(scriptBytes))}  (goal ≤ ${kB(FIRST_SCREEN_BUDGET)}; runs: ${scriptBytes.map((b) => (b / 1000).toFixed(1)).join(', ')})`,
+  );
+  for (const name of last.beforePaint.filter(isScript)) {
+    console.log(`      ${fileName(name).padEnd(32)} ${kB(await gzipSize(name))}`);
+  }
+  const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  for (const [what, loads, empty] of [
+    ['first launch (fresh context)', first, emptyFirst],
+    [`later launch (load ${LATER_LAUNCH_AFTER + 1} in one context)`, again, emptyAgain],
+  ] as const) {
+    const appFcp = loads.map((l) => l.fcp);
+    const ratios = loads.map((l, i) => l.fcp / empty[i]!.fcp);
+    console.log(
+      `    ${what}: connect page first paint median ${ms(median(appFcp))}, ${(median(appFcp) / median(empty.map((l) => l.fcp))).toFixed(2)}× the empty page's; of paired runs ${median(ratios).toFixed(2)}×  (goal ≤ 2.5×; runs: ${runs(appFcp)})`,
+    );
+  }
+  const later = last.settled.filter((n) => isScript(n) && !last.beforePaint.includes(n));
+  console.log(
+    `    scripts fetched after first paint, by ${SETTLE_MS} ms of quiet: ${later.length === 0 ? 'none' : ''}`,
+  );
+  for (const name of later) console.log(`      ${fileName(name).padEnd(32)} ${kB(await gzipSize(name))}`);
+  const fonts = last.settled.filter(isFont);
+  console.log(`    fonts the connect page fetched: ${fonts.length === 0 ? 'none' : ''}`);
+  for (const name of fonts)
+    console.log(`      ${fileName(name).padEnd(48)} ${kB((await body(name)).length)}`);
+}
+
+async function main() {
+  const app = await serveFreshBuild();
+  const emptyDir = mkdtempSync(join(tmpdir(), 'quillpane-empty-'));
+  writeFileSync(
+    join(emptyDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Empty</title></head><body><p>Empty page</p></body></html>',
+  );
+  const empty = await serveStatic(emptyDir, { host: HOST, port: 0 });
+  // FIRST_SCREEN_BEFORE=dir: another build (an earlier commit's dist/) measured in the same
+  // run, interleaved with this one, for a before-and-after under the same machine load.
+  const before = process.env.FIRST_SCREEN_BEFORE
+    ? await serveStatic(process.env.FIRST_SCREEN_BEFORE, { host: HOST, port: 0 })
+    : undefined;
+  const subjects: Subject[] = [
+    ...(before
+      ? [{ label: `before: ${process.env.FIRST_SCREEN_BEFORE}`, url: `http://${HOST}:${before.port}/` }]
+      : []),
+    { label: 'this build', url: app.url },
+  ];
+  const emptyUrl = `http://${HOST}:${empty.port}/`;
+  const browser = await launchChromium();
+  try {
+    // One load of each first, so the browser's own start-up costs land in no figure.
+    for (const subject of subjects) await load(browser, subject.url, 'input');
+    await load(browser, emptyUrl, 'p');
+    const launches = async (earlierLoads: number) => {
+      const apps: Load[][] = subjects.map(() => []);
+      const empties: Load[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        for (const [i, subject] of subjects.entries())
+          apps[i]!.push(await load(browser, subject.url, 'input', earlierLoads));
+        empties.push(await load(browser, emptyUrl, 'p', earlierLoads));
+      }
+      return { apps, empties };
+    };
+    const first = await launches(0);
+    const again = await launches(LATER_LAUNCH_AFTER);
+    console.log(`first screen, CPU slowed 4×, ${RUNS} loads of each page, interleaved`);
+    const emptyMedian = (loads: Load[]) => ms(median(loads.map((l) => l.fcp)));
+    console.log(
+      `  empty page first paint: first launch median ${emptyMedian(first.empties)}, later launch ${emptyMedian(again.empties)}`,
+    );
+    for (const [i, subject] of subjects.entries()) {
+      await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
+    }
+  } finally {
+    await browser.close();
+    await before?.close();
+    await empty.close();
+    rmSync(emptyDir, { recursive: true, force: true });
+    await app.close();
+  }
+}
+
+await main();
