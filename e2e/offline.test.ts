@@ -61,11 +61,12 @@ async function expectConnectPageWithFonts(page: Page): Promise<void> {
     await document.fonts.ready;
     return {
       text: document.fonts.check('800 24px NunitoSans'),
-      icons: document.fonts.check('900 16px fas'),
       loaded: [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
     };
   });
-  expect(fonts).toMatchObject({ text: true, icons: true });
+  expect(fonts.text).toBe(true);
+  // The connect page's own glyphs (scan, connect) come from the app's small icon subset, a
+  // face of the same family: loaded, while the full set waits for a board.
   expect(fonts.loaded).toEqual(expect.arrayContaining(['NunitoSans', 'fas']));
 }
 
