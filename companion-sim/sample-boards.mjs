@@ -1,7 +1,8 @@
 // The demo companion's boards: one of every kind of tile the app draws, spread over a few
 // pages, with pictures drawn in code. Shortcut ids are board id × 100 + 11, 12, … so a log
 // line's id tells which board the button lives on.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import tileKinds from '../src/model/tileKinds.json' with { type: 'json' };
 import { checkerPicture, discPicture, starPicture, toDataUri } from './png.mjs';
 
@@ -144,6 +145,44 @@ function lit(look) {
   };
 }
 
+/** Font Awesome's solid glyphs as SVG outlines, by code point, read once when first needed. */
+let solidOutlines;
+function solidOutline(unicode) {
+  if (!solidOutlines) {
+    const require = createRequire(import.meta.url);
+    const path = require.resolve('@fortawesome/fontawesome-free/metadata/icon-families.json');
+    solidOutlines = new Map();
+    for (const icon of Object.values(JSON.parse(readFileSync(path, 'utf8')))) {
+      const raw = icon.svgs?.classic?.solid?.raw;
+      if (raw) solidOutlines.set(icon.unicode, raw);
+    }
+  }
+  return solidOutlines.get(unicode.codePointAt(0).toString(16));
+}
+
+/**
+ * The picture an OBS or Streamlabs button shows while its status holds: its icon in white on
+ * its lit colour, with a soft glow. A lit look with a picture of its own is drawn at full
+ * strength; without one, the app lays its dimming layer over the "on" face.
+ * @param {string} unicode a Font Awesome solid glyph
+ * @param {string} colour "#RRGGBB"
+ */
+function litPicture(unicode, colour) {
+  const raw = solidOutline(unicode);
+  if (!raw) throw new Error(`no Font Awesome outline for U+${unicode.codePointAt(0).toString(16)}`);
+  const [, width, height] = /viewBox="0 0 (\d+) (\d+)"/.exec(raw) ?? [];
+  const path = /<path[^>]* d="([^"]+)"/.exec(raw)?.[1];
+  // The glyph, 40 % of the face tall, centred a little above the middle where the caption is not.
+  const scale = 40 / Number(height);
+  const x = 50 - (Number(width) * scale) / 2;
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+    `<defs><radialGradient id="glow"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.45"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
+    `<rect width="100" height="100" fill="${colour}"/><circle cx="50" cy="40" r="42" fill="url(#glow)"/>` +
+    `<path transform="translate(${x.toFixed(2)} 18) scale(${scale.toFixed(5)})" fill="#FFFFFF" d="${path}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 /**
  * An OBS or Streamlabs status button: dark while off, its own colour while its status holds.
  * @param {number} id
@@ -153,15 +192,20 @@ function lit(look) {
  * @param {Record<string, unknown>} look
  */
 function statusButton(id, app, toggleKey, extra, look) {
+  const color2 = look.color2 ?? '#27AE60';
+  const litGlyph = look.unicode2 ?? look.unicode;
   return tile(id, {
     app,
     toggleKey,
     extra,
     title: extra,
     color: '#2E4053',
-    color2: '#27AE60',
+    color2,
     border_color: '#5D6D7E',
     border_color2: '#F7DC6F',
+    ...(typeof litGlyph === 'string' && look.prefix === undefined
+      ? { img2: litPicture(litGlyph, String(color2)) }
+      : {}),
     ...lit(look),
   });
 }
