@@ -59,7 +59,12 @@ interface EngineSocket {
   /** Sends one Engine.IO message packet: "2[...]" goes out as the event frame "42[...]". */
   write(data: string): void;
   on(event: 'close', listener: () => void): void;
-  readonly transport: { readonly socket?: { on(event: 'message', listener: (data: unknown) => void): void } };
+  readonly transport: {
+    readonly socket?: {
+      on(event: 'message', listener: (data: unknown) => void): void;
+      send(data: string): void;
+    };
+  };
 }
 
 export class TestCompanion {
@@ -136,6 +141,19 @@ export class TestCompanion {
   emitRaw(event: string, argJson: string): void {
     const frame = `2[${JSON.stringify(event)},${argJson}]`;
     for (const socket of this.#engineSockets) socket.write(frame);
+  }
+
+  /**
+   * Sends one WebSocket text frame exactly as given, below Engine.IO: for frames no server would
+   * write ("0garbage", "42{bad").
+   */
+  sendFrame(text: string): void {
+    for (const socket of this.#engineSockets) socket.transport.socket?.send(text);
+  }
+
+  /** Cuts every connection at the TCP level, as a crashing companion does, and goes on listening. */
+  dropConnections(): void {
+    for (const socket of this.#tcp) socket.destroy();
   }
 
   /**
