@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { FakeClock } from '../../testing/fakeClock';
+import { HOSTILE_FRAMES } from '../../testing/hostileFrames';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import {
   type Heartbeat,
@@ -258,41 +259,26 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
     expect([companion.upgrades, w.links.length]).toEqual([[], 1]);
   });
 
-  it.each([
-    { name: '4', frame: '4' },
-    { name: '42', frame: '42' },
-    { name: '42{bad', frame: '42{bad' },
-    { name: '42[null]', frame: '42[null]' },
-    { name: '42[]', frame: '42[]' },
-    { name: '42[1]', frame: '42[1]' },
-    { name: '4[', frame: '4[' },
-    { name: '43', frame: '43' },
-    { name: '44', frame: '44' },
-    { name: '44"no"', frame: '44"no"' },
-    { name: '0garbage', frame: '0garbage' },
-    { name: '0{"sid":1}', frame: '0{"sid":1}' },
-    {
-      name: '451-["get_shortcuts",{"_placeholder":true,"num":0}]',
-      frame: '451-["get_shortcuts",{"_placeholder":true,"num":0}]',
+  it.each(HOSTILE_FRAMES)(
+    'drops the frame $name, keeps the link up and goes on handling what follows',
+    async ({ frame }) => {
+      const w = await connected();
+      await vi.waitFor(() => expect(w.boards.boards).toHaveLength(1));
+      companion?.sendFrame(frame);
+      companion?.emit('change_board', { boardId: 1 });
+      companion?.emit('get_version', { version: '1.6.0' });
+      await vi.waitFor(() => expect(w.told.at(-1)).toBe('connected'));
+      await vi.waitFor(() => expect(w.session.boardId).toBe(1));
+      w.session.tap(7);
+      await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(exec(7)));
+      expect([distinct(w.told), w.links.length, companion?.connections.length]).toEqual([
+        ['connected'],
+        1,
+        1,
+      ]);
+      expect(companion?.frames).toEqual([...REQUESTS, exec(7)]);
     },
-    { name: '6', frame: '6' },
-    {
-      name: 'an event nested 5,000 deep',
-      frame: `42["app_status_update",${'['.repeat(5000)}${']'.repeat(5000)}]`,
-    },
-  ])('drops the frame $name, keeps the link up and goes on handling what follows', async ({ frame }) => {
-    const w = await connected();
-    await vi.waitFor(() => expect(w.boards.boards).toHaveLength(1));
-    companion?.sendFrame(frame);
-    companion?.emit('change_board', { boardId: 1 });
-    companion?.emit('get_version', { version: '1.6.0' });
-    await vi.waitFor(() => expect(w.told.at(-1)).toBe('connected'));
-    await vi.waitFor(() => expect(w.session.boardId).toBe(1));
-    w.session.tap(7);
-    await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(exec(7)));
-    expect([distinct(w.told), w.links.length, companion?.connections.length]).toEqual([['connected'], 1, 1]);
-    expect(companion?.frames).toEqual([...REQUESTS, exec(7)]);
-  });
+  );
 
   it('applies a burst of board lists as its first and its last', async () => {
     const w = await connected();
