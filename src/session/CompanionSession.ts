@@ -183,6 +183,7 @@ export class CompanionSession extends Notifier {
   #probing = false;
   #lastRoundTripMs: number | undefined;
   #lastHeardAt: number | undefined;
+  #health: LinkHealth = Object.freeze({ probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined });
   #inDoubt = 0;
   #openPresses = new Map<number, Press>();
   #held: Held[] = [];
@@ -252,13 +253,24 @@ export class CompanionSession extends Notifier {
     return this.#boardId;
   }
 
-  /** The link's health, read on demand: its changes tell nobody (the drawer polls it while open). */
+  /**
+   * The link's health, read on demand: its changes tell nobody (the drawer polls it while open).
+   * The same record comes back until something in it changed, so a view may hold it as a snapshot.
+   */
   get health(): LinkHealth {
-    return {
+    const held = this.#health;
+    if (
+      held.probing === this.#probing &&
+      held.lastRoundTripMs === this.#lastRoundTripMs &&
+      held.lastHeardAt === this.#lastHeardAt
+    )
+      return held;
+    this.#health = Object.freeze({
       probing: this.#probing,
       lastRoundTripMs: this.#lastRoundTripMs,
       lastHeardAt: this.#lastHeardAt,
-    };
+    });
+    return this.#health;
   }
 
   /** The session clock's now(), so that views can say how long the companion has been silent. */

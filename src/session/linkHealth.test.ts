@@ -298,6 +298,7 @@ describe('watching a link that is up', () => {
     clock.advance(12);
     world.link().raise('get_version', { version: '1.6.0' });
     clock.advance(1000);
+    expect(session.health).toBe(session.health);
     expect([session.health, session.now]).toEqual([
       { probing: true, lastRoundTripMs: 12, lastHeardAt: 112 },
       1112,
