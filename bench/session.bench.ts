@@ -91,7 +91,10 @@ function boardListToBareHandler(): Promise<number> {
   });
 }
 
-function boardListToNotification(): Promise<number> {
+async function boardListToNotification(): Promise<number> {
+  // A list that follows the last one within the coalescing window waits for its end by design;
+  // this measures a list on its own, so the window is let pass first, outside the timing.
+  await new Promise((resolve) => setTimeout(resolve, SESSION_TUNING.boardsCoalesceMs + 1));
   return new Promise((resolve) => {
     let start = 0;
     const off = world.boards.addListener(() => {

@@ -132,10 +132,14 @@ test.describe('with the demo companion', () => {
     const before = companion.received.length;
     await press(page.getByRole('button', { name: 'To Gamma' }), testInfo);
     await expectOnBoard(page, 2);
-    // The board changes locally; the companion only hears of a completed press of the button.
+    // The board changes locally; the companion only hears of a completed press of the button,
+    // followed by the liveness probe that confirms it arrived.
     await expect
       .poll(() => companion.received.slice(before))
-      .toEqual([{ event: 'exec_shortcut', arg: { id: 12, isTapStart: false } }]);
+      .toEqual([
+        { event: 'exec_shortcut', arg: { id: 12, isTapStart: false } },
+        { event: 'get_version', arg: '{}' },
+      ]);
   });
 
   test.describe('on a desktop', () => {

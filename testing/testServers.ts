@@ -39,6 +39,15 @@ export interface TimedFrame {
   readonly text: string;
 }
 
+/** The Engine.IO heartbeat the companion asks of its clients (ping every interval, pong within timeout). */
+export interface Heartbeat {
+  readonly intervalMs: number;
+  readonly timeoutMs: number;
+}
+
+/** The socket.io 2 defaults, which a companion built on it uses unless told otherwise. */
+export const SOCKET_IO_2_HEARTBEAT: Heartbeat = { intervalMs: 25_000, timeoutMs: 5000 };
+
 /** What the companion answers to the app's two requests; undefined leaves a request unanswered. */
 export interface Answers {
   boards?: unknown;
@@ -50,7 +59,12 @@ interface EngineSocket {
   /** Sends one Engine.IO message packet: "2[...]" goes out as the event frame "42[...]". */
   write(data: string): void;
   on(event: 'close', listener: () => void): void;
-  readonly transport: { readonly socket?: { on(event: 'message', listener: (data: unknown) => void): void } };
+  readonly transport: {
+    readonly socket?: {
+      on(event: 'message', listener: (data: unknown) => void): void;
+      send(data: string): void;
+    };
+  };
 }
 
 export class TestCompanion {
@@ -72,15 +86,17 @@ export class TestCompanion {
     readonly kind: ServerKind,
     public port: number,
     answers: Answers,
+    /** Undefined: the server's own defaults. */
+    readonly heartbeat: Heartbeat | undefined,
   ) {
     this.answers = answers;
   }
 
   static async start(
     kind: ServerKind,
-    options: { port?: number; answers?: Answers } = {},
+    options: { port?: number; answers?: Answers; heartbeat?: Heartbeat } = {},
   ): Promise<TestCompanion> {
-    const companion = new TestCompanion(kind, options.port ?? 0, options.answers ?? {});
+    const companion = new TestCompanion(kind, options.port ?? 0, options.answers ?? {}, options.heartbeat);
     await companion.#listen();
     return companion;
   }
@@ -127,6 +143,32 @@ export class TestCompanion {
     for (const socket of this.#engineSockets) socket.write(frame);
   }
 
+  /**
+   * Sends one WebSocket text frame exactly as given, below Engine.IO: for frames no server would
+   * write ("0garbage", "42{bad").
+   */
+  sendFrame(text: string): void {
+    for (const socket of this.#engineSockets) socket.transport.socket?.send(text);
+  }
+
+  /** Cuts every connection at the TCP level, as a crashing companion does, and goes on listening. */
+  dropConnections(): void {
+    for (const socket of this.#tcp) socket.destroy();
+  }
+
+  /**
+   * Goes silent as a sleeping computer does: every open connection stays open, but nothing the
+   * app sends on it is read, so nothing is answered (not even the heartbeat) and nothing is sent.
+   */
+  silence(): void {
+    for (const socket of this.#tcp) socket.pause();
+  }
+
+  /** Reads and answers again on the connections silenced, catching up on what waited. */
+  speak(): void {
+    for (const socket of this.#tcp) socket.resume();
+  }
+
   /** Drops every connection without a goodbye and listens again on the same port. */
   async restart(): Promise<void> {
     await this.#shutdown();
@@ -145,10 +187,14 @@ export class TestCompanion {
     });
     // Registered before the Socket.IO server attaches, so even a refused request is seen.
     http.on('upgrade', (req) => this.upgrades.push(req.url ?? ''));
+    const heartbeat = this.heartbeat && {
+      pingInterval: this.heartbeat.intervalMs,
+      pingTimeout: this.heartbeat.timeoutMs,
+    };
     const peer: Peer =
       this.kind === 'socket.io 4'
-        ? (new ServerV4(http, { allowEIO3: true }) as unknown as Peer)
-        : (ioV2(http) as unknown as Peer);
+        ? (new ServerV4(http, { allowEIO3: true, ...heartbeat }) as unknown as Peer)
+        : (ioV2(http, heartbeat) as unknown as Peer);
     const engine = (
       peer as unknown as { engine: { on(e: 'connection', l: (s: EngineSocket) => void): void } }
     ).engine;

@@ -38,3 +38,30 @@ export class Notifier {
     }
   }
 }
+
+/**
+ * Tells its listeners of one event with its details, synchronously; a throwing listener is
+ * logged and the others are still told. Unlike a Notifier, what changed travels with the call.
+ */
+export class Broadcast<Args extends unknown[]> {
+  #listeners: readonly ((...args: Args) => void)[] = [];
+
+  /** Adds a listener; the returned function removes it again. */
+  addListener(listener: (...args: Args) => void): () => void {
+    this.#listeners = [...this.#listeners, listener];
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  tell(...args: Args): void {
+    const listeners = this.#listeners;
+    for (let i = 0; i < listeners.length; i++) {
+      try {
+        listeners[i]!(...args);
+      } catch (error) {
+        debugLog(`listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}

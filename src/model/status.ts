@@ -129,12 +129,21 @@ export function twitchStatusToJson(status: TwitchStatus): {
 /** A holder of one status record that every report replaces whole. */
 class StatusRecordHolder<T> extends Notifier {
   #status: T;
+  readonly #initial: T;
   readonly #parse: (payload: unknown) => T;
 
   protected constructor(initial: T, parse: (payload: unknown) => T) {
     super();
     this.#status = initial;
+    this.#initial = initial;
     this.#parse = parse;
+  }
+
+  /** Back to the record held before any report; tells only when that changed something. */
+  clear(): void {
+    if (this.#status === this.#initial) return;
+    this.#status = this.#initial;
+    this.notify();
   }
 
   get status(): T {
@@ -180,6 +189,11 @@ export class StreamStatsHolder extends Notifier {
     this.#stats = STOPPED_STREAM_STATS;
     this.notify();
   }
+
+  /** Back to the stats held before any report; tells only when that changed something. */
+  clear(): void {
+    if (this.#stats !== STOPPED_STREAM_STATS) this.reset();
+  }
 }
 
 /** Twitch chat modes; modes a report leaves out are off. */
@@ -202,6 +216,13 @@ class ValueMap extends Notifier {
 
   get(key: string): unknown {
     return this.#values.get(key);
+  }
+
+  /** Back to the empty map held before any report; tells only when that changed something. */
+  clear(): void {
+    if (this.#values.size === 0) return;
+    this.#values = new Map();
+    this.notify();
   }
 
   /** Merges a flat "data" object into a copy of the map, replaces the map, then notifies. */
@@ -239,4 +260,14 @@ export function createStatusHolders(): StatusHolders {
     external: new ExternalAppValues(),
     custom: new CustomValues(),
   };
+}
+
+/** Every holder back to its record from before any report: nothing of an ended link shows later. */
+export function clearStatusHolders(holders: StatusHolders): void {
+  holders.obs.clear();
+  holders.slobs.clear();
+  holders.stream.clear();
+  holders.twitch.clear();
+  holders.external.clear();
+  holders.custom.clear();
 }

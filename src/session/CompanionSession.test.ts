@@ -1,12 +1,13 @@
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../testing/fakeClock';
+import { HandLink } from '../../testing/handLink';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import { freePort, SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { setDebugLogSink } from '../core/debugLog';
 import { parseShortcut } from '../model/board';
 import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
-import { type CompanionLink, type LinkFactory, type LinkHandler, socketIoLinkFactory } from './link';
+import { type CompanionLink, type LinkFactory, socketIoLinkFactory } from './link';
 
 const OPENING = '/socket.io/?type=basic&EIO=3&transport=websocket';
 const REQUESTS = ['42["get_shortcuts","{}"]', '42["get_version","{}"]'];
@@ -30,6 +31,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // is waited for in real time: those run on the fake clock.
 const settle = () => sleep(50);
 const shortcut = (json: object) => parseShortcut({ command: '', ...json });
+/** The states told, each run of the same one once. */
+const distinct = (told: readonly string[]) => told.filter((state, i) => state !== told[i - 1]);
 
 let log: string[] = [];
 let restoreLog = () => {};
@@ -94,9 +97,10 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     expect([session.state, session.address, told]).toEqual(['connecting', '127.0.0.1', []]);
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     await vi.waitFor(() => expect(boards.boards.map((b) => b.name)).toEqual(['Scenes', 'Chat']));
-    // Told once, with the state already set, before the requests; the version answer tells nobody.
-    expect(order).toEqual(['told connected', 'sent get_shortcuts', 'sent get_version']);
-    expect(told).toEqual(['connected']);
+    // Told once, with the state already set, before the requests, and once more as the board list
+    // arrives (the deck says whether it waits for one); the version answer tells nobody.
+    expect(order).toEqual(['told connected', 'sent get_shortcuts', 'sent get_version', 'told connected']);
+    expect([told, session.boardsArrival]).toEqual([['connected', 'connected'], 'received']);
     expect(companion.upgrades).toEqual([OPENING]);
     expect(companion.frames).toEqual(REQUESTS);
   });
@@ -157,7 +161,8 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion?.emit('change_board', { boardId: 4 });
     await vi.waitFor(() => expect(session.boardId).toBe(4));
     expect(pager.page).toBe(1);
-    expect(told).toEqual(['connected', 'connected']);
+    // Told of the connection, of the list's arrival and of the change.
+    expect(told).toEqual(['connected', 'connected', 'connected']);
   });
 
   it('on reset sends "41" and nothing more, keeps its state, and a new connect sends the requests once', async () => {
@@ -168,7 +173,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
       'connected',
       '1.5.0',
       [],
-      ['connected'],
+      ['connected', 'connected'],
     ]);
     session.tap(7);
     expect(clock.pending).toBe(0);
@@ -183,21 +188,23 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     expect(companion?.upgrades).toEqual([OPENING, OPENING]);
     expect(companion?.connections[1]?.frames).toEqual(REQUESTS);
-    expect(told).toEqual(['connected', 'connected']);
+    await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
+    expect(told).toEqual(['connected', 'connected', 'connected', 'connected']);
   });
 
-  it('after a companion restart connects again, sends both requests once, then the presses made while down', async () => {
+  it('after a companion restart reconnects, sends both requests once, then the presses made while down', async () => {
     const { factory, links } = recordingFactory();
     const { session, told } = await connected({ version: { version: '1.6.0' } }, factory);
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     await companion?.restart();
-    await vi.waitFor(() => expect(links[0]?.connected).toBe(false));
-    // The drop is seen and the one retry waits on the session's clock, still "connected".
-    await vi.waitFor(() => expect(clock.delays).toEqual([SESSION_TUNING.retryDelayMs]));
+    // The drop is seen at once: "reconnecting", and the first retry waits on the session's clock.
+    await vi.waitFor(() => expect(session.state).toBe('reconnecting'));
+    const firstRetry = retryDelayMs(SESSION_TUNING, 0, 0.5);
+    expect(clock.delays).toContain(firstRetry);
     session.pressStart(shortcut({ id: 1, type: 'obs' }));
     session.tap(1);
     session.tap(2);
-    clock.advance(SESSION_TUNING.retryDelayMs - 1);
+    clock.advance(firstRetry - 1);
     await settle();
     expect(companion?.upgrades).toEqual([OPENING]);
     clock.advance(1);
@@ -209,20 +216,43 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
       '42["exec_shortcut",{"id":2,"isTapStart":false}]',
     ]);
     expect(companion?.connections[0]?.frames).toEqual(REQUESTS);
-    expect(told).toEqual(['connected', 'connected']);
-    expect(links).toHaveLength(1);
+    // Counted as connected again once the new link has stayed up its establishing window.
+    expect(session.state).toBe('reconnecting');
+    clock.advance(SESSION_TUNING.establishMs);
+    expect([distinct(told), links.length, session.pressesInDoubt]).toEqual([
+      ['connected', 'reconnecting', 'connected'],
+      2,
+      0,
+    ]);
   });
 
-  it('ends "disconnected" when the retry after a drop fails, and tries no more', async () => {
-    const { session, boards, told } = await connected({ boards: TWO_BOARDS });
+  it('keeps retrying while nothing listens, and ends "disconnected" when the bound runs out', async () => {
+    const { factory, links } = recordingFactory();
+    const { session, boards, told } = await connected({ boards: TWO_BOARDS }, factory);
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     const port = companion?.port;
     await companion?.close();
-    await vi.waitFor(() => expect(clock.pending).toBe(1));
-    expect(told).toEqual(['connected']);
-    clock.advance(SESSION_TUNING.retryDelayMs);
-    await vi.waitFor(() => expect(session.state).toBe('disconnected'));
-    expect([told, boards.boards, session.version]).toEqual([['connected', 'disconnected'], [], '1.5.0']);
+    companion = undefined;
+    await vi.waitFor(() => expect(session.state).toBe('reconnecting'));
+    let attempt = 0;
+    let waited = 0;
+    for (;;) {
+      const delay = retryDelayMs(SESSION_TUNING, attempt++, 0.5);
+      if (waited + delay >= SESSION_TUNING.reconnectForMs) break;
+      clock.advance(delay);
+      waited += delay;
+      // Each retry is a new client, refused at once; the session waits for the next.
+      await vi.waitFor(() => expect(links).toHaveLength(attempt + 1));
+      await vi.waitFor(() => expect(clock.delays).toContain(retryDelayMs(SESSION_TUNING, attempt, 0.5)));
+      expect(session.state).toBe('reconnecting');
+    }
+    expect(attempt).toBeGreaterThan(20);
+    clock.advance(SESSION_TUNING.reconnectForMs - waited);
+    expect([distinct(told), boards.boards, session.version]).toEqual([
+      ['connected', 'reconnecting', 'disconnected'],
+      [],
+      '1.5.0',
+    ]);
     companion = await TestCompanion.start(kind, { port });
     expect(clock.pending).toBe(0);
     clock.advance(LONG_AFTER_MS);
@@ -251,7 +281,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     for (const socket of companion?.sockets ?? []) socket.disconnect(true);
     await vi.waitFor(() => expect(session.state).toBe('disconnected'));
-    expect([told, boards.boards]).toEqual([['connected', 'disconnected'], []]);
+    expect([distinct(told), boards.boards]).toEqual([['connected', 'disconnected'], []]);
   });
 
   it.each([
@@ -266,7 +296,12 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion?.emit('change_board', { boardId: 4 });
     await vi.waitFor(() => expect(session.boardId).toBe(4));
     // Still one session on a live link: nobody else told, the boards kept, a press goes out at once.
-    expect([session.state, told, boards.boards.length]).toEqual(['connected', ['connected', 'connected'], 2]);
+    // Told of the connection, the list's arrival and the board change, and of nothing else.
+    expect([session.state, told, boards.boards.length]).toEqual([
+      'connected',
+      ['connected', 'connected', 'connected'],
+      2,
+    ]);
     session.tap(7);
     await vi.waitFor(() =>
       expect(companion?.frames.at(-1)).toBe('42["exec_shortcut",{"id":7,"isTapStart":false}]'),
@@ -347,26 +382,6 @@ describe('the address guard', () => {
   );
 });
 
-/** A link the test drives by hand, to play a client that still delivers after it was closed. */
-class HandLink implements CompanionLink {
-  connected = false;
-  readonly sent: string[] = [];
-  readonly #handlers = new Map<string, LinkHandler[]>();
-
-  on(event: string, handler: LinkHandler): void {
-    this.#handlers.set(event, [...(this.#handlers.get(event) ?? []), handler]);
-  }
-  emit(event: string, arg: unknown): void {
-    this.sent.push(`${event} ${JSON.stringify(arg)}`);
-  }
-  connect(): void {}
-  disconnect(): void {}
-  raise(event: string, arg?: unknown): void {
-    if (event === 'connect') this.connected = true;
-    for (const handler of this.#handlers.get(event) ?? []) handler(arg);
-  }
-}
-
 describe('an earlier client', () => {
   it('never touches state once reset or replaced, whatever it still delivers', () => {
     const links: HandLink[] = [];
@@ -421,6 +436,8 @@ describe('an earlier client', () => {
       'obs_stop_stream',
       'change_board',
       'disconnect',
+      'ping',
+      'pong',
       '(connect)',
     ]);
   });
@@ -450,86 +467,5 @@ describe('an earlier client', () => {
     links[0]?.raise('connect');
     session.connect('127.0.0.1');
     expect(closed).toEqual([0]);
-  });
-});
-
-describe('the retry after a drop', () => {
-  it.each([
-    [0, 500],
-    [0.25, 750],
-    [0.5, 1000],
-    [0.999, 1499],
-  ])('with a draw of %s waits %s ms', (draw, ms) => {
-    expect(retryDelayMs(SESSION_TUNING, draw)).toBe(ms);
-  });
-
-  function handWorld() {
-    const clock = new FakeClock();
-    const links: HandLink[] = [];
-    const opened: number[] = [];
-    const world = sessionWorld({
-      clock,
-      random: MIDDLE_DRAW,
-      linkFactory: () => {
-        const link = new HandLink();
-        const index = links.push(link) - 1;
-        link.connect = () => opened.push(index);
-        return link;
-      },
-    });
-    world.session.connect('127.0.0.1');
-    links[0]?.raise('connect');
-    return { ...world, clock, links, opened };
-  }
-
-  it.each(['transport close', 'ping timeout', 'transport error'])(
-    'after "%s" opens the same link once, when the delay is up, and tells nobody meanwhile',
-    (reason) => {
-      const { session, clock, links, opened, told } = handWorld();
-      const [link] = links;
-      if (link) link.connected = false;
-      link?.raise('disconnect', reason);
-      expect([clock.delays, opened, session.state, told]).toEqual([[1000], [0], 'connected', ['connected']]);
-      clock.advance(999);
-      expect(opened).toEqual([0]);
-      clock.advance(1);
-      expect([opened, clock.pending, links.length]).toEqual([[0, 0], 0, 1]);
-    },
-  );
-
-  it('is called off by a reset or a new connect while it waits', () => {
-    for (const end of ['reset', 'connect'] as const) {
-      const { session, clock, links, opened } = handWorld();
-      links[0]?.raise('disconnect', 'transport close');
-      if (end === 'reset') session.reset();
-      else session.connect('127.0.0.1');
-      expect(clock.pending).toBe(0);
-      clock.advance(LONG_AFTER_MS);
-      expect(opened).toEqual(end === 'reset' ? [0] : [0, 1]);
-    }
-  });
-
-  it('that cannot even start fails the session like a refused one', () => {
-    const { session, boards, clock, links, told } = handWorld();
-    boards.setBoards(TWO_BOARDS);
-    const [link] = links;
-    if (link)
-      link.connect = () => {
-        throw new Error('no sockets left');
-      };
-    link?.raise('disconnect', 'transport close');
-    clock.advance(SESSION_TUNING.retryDelayMs);
-    expect([session.state, told, boards.boards, log]).toEqual([
-      'disconnected',
-      ['connected', 'disconnected'],
-      [],
-      ['ERRRRR:no sockets left'],
-    ]);
-  });
-
-  it('never follows the companion sending the app away: that ends the session at once', () => {
-    const { session, clock, links, told } = handWorld();
-    links[0]?.raise('disconnect', 'io server disconnect');
-    expect([session.state, told, clock.pending]).toEqual(['disconnected', ['connected', 'disconnected'], 0]);
   });
 });

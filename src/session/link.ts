@@ -16,6 +16,11 @@ export interface CompanionLink {
   readonly connected: boolean;
   on(event: string, handler: LinkHandler): void;
   /**
+   * Calls handler for every frame that arrives from the companion, whatever it holds and even
+   * when it is dropped as malformed, before anything else handles it: each one is a sign of life.
+   */
+  onFrame(handler: () => void): void;
+  /**
    * Sends one event. Only call it while `connected`: the client's own offline buffer would
    * flush before the "connect" handlers run, ahead of the requests that must go first.
    */
@@ -64,9 +69,29 @@ export function companionUrl(address: string, port: number = COMPANION_PORT): st
   return `http://${address}:${port}`;
 }
 
+/** The client's own parts that the frame guard reaches; socket.io-client 2.5.0 exports no types. */
+interface ClientManager {
+  open(...args: unknown[]): unknown;
+  connect(...args: unknown[]): unknown;
+  engine?: { transport?: FrameSource };
+  decoder?: { reconstructor: unknown };
+}
+interface FrameSource {
+  onData(data: unknown): void;
+}
+
+/** The start of a dropped frame, for the log: enough to recognise it, never the whole of a flood. */
+function framePreview(data: unknown): string {
+  const text = typeof data === 'string' ? data : `(${kindOfFrame(data)})`;
+  return JSON.stringify(text.length > 80 ? `${text.slice(0, 80)}…` : text);
+}
+const kindOfFrame = (data: unknown) =>
+  data === null ? 'null' : typeof data === 'object' ? 'binary' : typeof data;
+
 class SocketIoLink implements CompanionLink {
   readonly #socket: io.Socket;
   #closed = false;
+  #frameHandlers: (() => void)[] = [];
   // The client raises "connect" only after replaying events that came before the server's
   // connect packet; the protocol wants those after the "connect" handlers, so they wait here.
   #connectDelivered = false;
@@ -93,6 +118,7 @@ class SocketIoLink implements CompanionLink {
       }
       onevent.call(this, packet);
     };
+    this.#guardFrames();
     this.#socket.on(LocalEvent.connect, () => this.#onConnect());
     this.#socket.on(LocalEvent.disconnect, () => {
       this.#connectDelivered = false;
@@ -117,6 +143,10 @@ class SocketIoLink implements CompanionLink {
     });
   }
 
+  onFrame(handler: () => void): void {
+    this.#frameHandlers.push(handler);
+  }
+
   emit(event: string, arg: unknown): void {
     if (RESERVED_EVENT_NAMES.has(event)) throw new TypeError(`"${event}" is the client's own event name`);
     if (this.#closed) return;
@@ -135,8 +165,61 @@ class SocketIoLink implements CompanionLink {
     this.#socket.off();
   }
 
+  // The client's decoders throw on frames they cannot read ("42{bad", "42[]", "0garbage", …),
+  // and nothing of theirs catches it: in a page it would be an uncaught exception, in Node a
+  // crash. Every frame passes through the transport's onData, so that is where each one is
+  // counted and where whatever its decoding throws is caught, logged and the frame dropped.
+  #guardFrames(): void {
+    const manager = this.#socket.io as unknown as ClientManager;
+    const open = manager.open;
+    const guarded = new WeakSet<FrameSource>();
+    const frameArrived = () => this.#frameArrived();
+    const opened = function (this: ClientManager, ...args: unknown[]) {
+      const result = open.apply(this, args);
+      const transport = this.engine?.transport;
+      if (transport !== undefined && !guarded.has(transport)) {
+        guarded.add(transport);
+        const onData = transport.onData;
+        const decoder = () => this.decoder;
+        transport.onData = function (this: FrameSource, data: unknown) {
+          frameArrived();
+          try {
+            onData.call(this, data);
+          } catch (error) {
+            debugLog(`companion frame dropped: ${errorText(error)}: ${framePreview(data)}`);
+            // A half-read binary packet makes the decoder refuse every text frame after it:
+            // it is given up, and the frame it refused is read again.
+            const state = decoder();
+            if (state?.reconstructor) {
+              state.reconstructor = null;
+              try {
+                onData.call(this, data);
+              } catch (again) {
+                debugLog(`companion frame dropped: ${errorText(again)}: ${framePreview(data)}`);
+              }
+            }
+          }
+        };
+      }
+      return result;
+    };
+    manager.open = opened;
+    manager.connect = opened;
+  }
+
+  #frameArrived(): void {
+    if (this.#closed) return;
+    for (const handler of this.#frameHandlers) call(handler, undefined);
+  }
+
   #onConnect(): void {
     if (this.#closed) return;
+    // A second CONNECT on a link that is up (the bare frame "4" decodes as one) is not a new
+    // connection: the requests that follow a connection must not go out again.
+    if (this.#connectDelivered) {
+      debugLog('companion frame ignored: a connect packet on a connected link');
+      return;
+    }
     this.#connectDelivered = true;
     for (const handler of this.#connectHandlers) {
       call(handler, undefined);

@@ -1,0 +1,435 @@
+// The session's own rules for a link that drops, goes quiet or comes back, stepped on the fake
+// clock over hand-driven links: states told, retries made, probes sent and what each press came to.
+// The wire tests play the same cases against real servers.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type HandWorld, handWorld } from '../../testing/handLink';
+import { setDebugLogSink } from '../core/debugLog';
+import { parseShortcut } from '../model/board';
+import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
+
+const T = SESSION_TUNING;
+const LONG_AFTER_MS = 600_000;
+const PROBE = 'get_version "{}"';
+const ASK_BOARDS = 'get_shortcuts "{}"';
+const REQUESTS = [ASK_BOARDS, PROBE];
+const exec = (id: number, isTapStart = false) => `exec_shortcut ${JSON.stringify({ id, isTapStart })}`;
+const BOARD = (id: number) => ({ id, name: `B${id}`, shortcuts: [] });
+const distinct = (told: readonly string[]) => told.filter((state, i) => state !== told[i - 1]);
+
+let log: string[] = [];
+beforeEach(() => {
+  log = [];
+  return setDebugLogSink((line) => log.push(line));
+});
+
+/**
+ * A session whose first link is up and has its (empty) board list; with a version, the
+ * companion answered "get_version".
+ */
+function up(version?: string): HandWorld {
+  const world = handWorld();
+  world.session.connect('127.0.0.1');
+  world.link().raise('connect');
+  world.link().raise('get_shortcuts', []);
+  if (version !== undefined) world.link().raise('get_version', { version });
+  return world;
+}
+
+/** The current link drops, as a closed socket does. */
+const drop = (world: HandWorld, reason = 'transport close') => world.link().raise('disconnect', reason);
+
+describe('the wait before each retry', () => {
+  it.each([
+    { attempt: 0, draw: 0, ms: 500 },
+    { attempt: 0, draw: 0.999, ms: 250 },
+    { attempt: 1, draw: 0, ms: 1000 },
+    { attempt: 3, draw: 0, ms: 4000 },
+    { attempt: 4, draw: 0, ms: 5000 },
+    { attempt: 4, draw: 0.5, ms: 3750 },
+    { attempt: 2000, draw: 0, ms: 5000 },
+  ])('retry $attempt with a draw of $draw waits $ms ms', ({ attempt, draw, ms }) => {
+    expect(retryDelayMs(T, attempt, draw)).toBe(ms);
+  });
+});
+
+describe('after an established link drops', () => {
+  it.each(['transport close', 'ping timeout', 'transport error'])(
+    'on "%s" tells "reconnecting" and opens a new link after the first wait',
+    (reason) => {
+      const world = up('1.6.0');
+      const { session, clock, links, told } = world;
+      drop(world, reason);
+      expect([session.state, distinct(told)]).toEqual(['reconnecting', ['connected', 'reconnecting']]);
+      clock.advance(retryDelayMs(T, 0, 0.5) - 1);
+      expect(links).toHaveLength(1);
+      clock.advance(1);
+      expect([links.length, world.link().opened, links[0]?.closed]).toEqual([2, 1, 1]);
+    },
+  );
+
+  it('keeps going after failed retries, each waiting longer, and is connected once a link has stayed up', () => {
+    const world = up('1.6.0');
+    const { session, clock, links, told } = world;
+    drop(world);
+    for (let attempt = 0; attempt < 6; attempt++) {
+      clock.advance(retryDelayMs(T, attempt, 0.5));
+      expect(links).toHaveLength(attempt + 2);
+      world.link().raise('connect_error', new Error('refused'));
+      expect(session.state).toBe('reconnecting');
+    }
+    clock.advance(retryDelayMs(T, 6, 0.5));
+    world.link().raise('connect');
+    expect(world.link().sent).toEqual(REQUESTS);
+    clock.advance(T.establishMs - 1);
+    expect(session.state).toBe('reconnecting');
+    clock.advance(1);
+    expect(distinct(told)).toEqual(['connected', 'reconnecting', 'connected']);
+    // Established again: the next drop starts from the first wait.
+    drop(world);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    expect(links).toHaveLength(9);
+  });
+
+  it('never shows "connected" for a companion that drops each link right after it connects, and fails at the bound', () => {
+    const world = up('1.6.0');
+    const { session, boards, clock, links, told } = world;
+    boards.setBoards([BOARD(1)]);
+    drop(world);
+    while (session.state === 'reconnecting') {
+      const made = links.length;
+      clock.advance(100);
+      if (links.length > made) {
+        world.link().raise('connect');
+        clock.advance(20);
+        drop(world);
+      }
+    }
+    expect(clock.now()).toBeGreaterThanOrEqual(T.reconnectForMs);
+    expect(links.length).toBeGreaterThan(20);
+    expect([distinct(told), boards.boards, clock.pending]).toEqual([
+      ['connected', 'reconnecting', 'disconnected'],
+      [],
+      0,
+    ]);
+  });
+
+  it('fails when the bound runs out with nothing listening, and tries no more', () => {
+    const world = up();
+    const { session, clock, links, told } = world;
+    drop(world);
+    let made = links.length;
+    while (clock.now() < T.reconnectForMs) {
+      clock.advance(50);
+      if (links.length > made) {
+        made = links.length;
+        world.link().raise('connect_error', new Error('refused'));
+      }
+    }
+    expect([session.state, distinct(told), clock.pending]).toEqual([
+      'disconnected',
+      ['connected', 'reconnecting', 'disconnected'],
+      0,
+    ]);
+    clock.advance(LONG_AFTER_MS);
+    expect(links).toHaveLength(made);
+  });
+
+  it('opens the next link when an attempt reaches no connect packet within the connection time-out', () => {
+    const world = up();
+    const { session, clock, links } = world;
+    drop(world);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    clock.advance(T.connectTimeoutMs);
+    expect([session.state, links.length, links[1]?.closed]).toEqual(['reconnecting', 2, 1]);
+    clock.advance(retryDelayMs(T, 1, 0.5));
+    expect(links).toHaveLength(3);
+  });
+
+  it('is stopped by a reset: no more links, no timer left, the presses waiting never sent', () => {
+    const world = up('1.6.0');
+    const { session, clock, links, reports } = world;
+    drop(world);
+    session.tap(5);
+    session.reset();
+    expect(clock.pending).toBe(0);
+    clock.advance(LONG_AFTER_MS);
+    expect([links.length, reports, session.state]).toEqual([1, [], 'reconnecting']);
+  });
+
+  it('ends at once when the companion sends the app away', () => {
+    const world = up();
+    drop(world, 'io server disconnect');
+    expect([world.session.state, distinct(world.told), world.clock.pending]).toEqual([
+      'disconnected',
+      ['connected', 'disconnected'],
+      0,
+    ]);
+  });
+
+  it('fails the session when a retry cannot even start', () => {
+    const world = up();
+    drop(world);
+    const { session, clock, links } = world;
+    const made = links.length;
+    links.push = () => {
+      throw new Error('no sockets left');
+    };
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    expect([session.state, links.length === made, log.at(-1)]).toEqual([
+      'disconnected',
+      true,
+      'ERRRRR:no sockets left',
+    ]);
+  });
+});
+
+describe('the first connection', () => {
+  it.each([
+    { name: 'refused', fail: (w: HandWorld) => w.link().raise('connect_error', new Error('refused')) },
+    {
+      name: 'open but never connected at the namespace',
+      fail: (w: HandWorld) => w.clock.advance(T.connectTimeoutMs),
+    },
+    { name: 'closed before its connect packet', fail: (w: HandWorld) => drop(w) },
+  ])('fails at once when $name, and tries no more', ({ fail }) => {
+    const world = handWorld();
+    world.session.connect('127.0.0.1');
+    world.clock.advance(T.connectTimeoutMs - 1);
+    expect(world.session.state).toBe('connecting');
+    fail(world);
+    expect([world.session.state, world.told, world.clock.pending]).toEqual([
+      'disconnected',
+      ['disconnected'],
+      0,
+    ]);
+    world.clock.advance(LONG_AFTER_MS);
+    expect(world.links).toHaveLength(1);
+  });
+});
+
+describe('watching a link that is up', () => {
+  it('never probes a companion that has not answered "get_version", and keeps its session and 1.5.0 presses', () => {
+    const world = up();
+    const { session, clock, link } = world;
+    session.tap(7);
+    clock.advance(LONG_AFTER_MS);
+    session.tap(8);
+    clock.advance(LONG_AFTER_MS);
+    expect([session.state, session.version, session.health.probing, link().sent]).toEqual([
+      'connected',
+      '1.5.0',
+      false,
+      [...REQUESTS, 'exec_shortcut "{id: 7}"', 'exec_shortcut "{id: 8}"'],
+    ]);
+  });
+
+  it('sends one probe for a burst of presses, a moment after the first, and its answer confirms them', () => {
+    const world = up('1.6.0');
+    const { session, clock, link, reports } = world;
+    session.pressStart(parseShortcut({ id: 3, type: 'key', command: '' }));
+    clock.advance(40);
+    session.release(3);
+    session.tap(4);
+    clock.advance(T.pressProbeDelayMs - 40);
+    expect(link().sent).toEqual([...REQUESTS, exec(3, true), exec(3), exec(4), PROBE]);
+    clock.advance(30);
+    link().raise('get_version', { version: '1.6.0' });
+    expect(session.health.lastRoundTripMs).toBe(30);
+    // Confirmed: the drop that follows leaves nothing in doubt.
+    drop(world);
+    expect([reports, session.pressesInDoubt]).toEqual([[], 0]);
+  });
+
+  it('finds the link dead when a probe goes unanswered: it closes it, and tells each press once, never resending it', () => {
+    const world = up('1.6.0');
+    const { session, clock, links, reports, told } = world;
+    session.pressStart(parseShortcut({ id: 3, type: 'key', command: '' }));
+    session.release(3);
+    session.tap(4);
+    clock.advance(T.pressProbeDelayMs + T.probeDeadlineMs - 1);
+    expect(session.state).toBe('connected');
+    clock.advance(1);
+    expect([session.state, links[0]?.closed, reports, session.pressesInDoubt]).toEqual([
+      'reconnecting',
+      1,
+      ['3 unconfirmed', '4 unconfirmed'],
+      2,
+    ]);
+    expect(distinct(told)).toEqual(['connected', 'reconnecting']);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    world.link().raise('connect');
+    expect(world.link().sent).toEqual(REQUESTS);
+    clock.advance(T.establishMs);
+    expect([session.state, session.pressesInDoubt]).toEqual(['connected', 0]);
+  });
+
+  it('probes a link that has been quiet, and not one that keeps bringing frames', () => {
+    const world = up('1.6.0');
+    const { clock, link } = world;
+    for (let i = 0; i < 10; i++) {
+      clock.advance(T.quietProbeMs - 1);
+      link().frame();
+    }
+    expect(link().sent).toEqual(REQUESTS);
+    clock.advance(T.quietProbeMs);
+    expect(link().sent).toEqual([...REQUESTS, PROBE]);
+    clock.advance(T.probeDeadlineMs);
+    expect(world.session.state).toBe('reconnecting');
+  });
+
+  it("takes the heartbeat's pong as confirming every press sent before its ping", () => {
+    const world = up();
+    const { session, link, reports } = world;
+    session.tap(1);
+    link().raise('ping');
+    session.tap(2);
+    link().raise('pong', 3);
+    drop(world, 'ping timeout');
+    expect(reports).toEqual(['2 unconfirmed']);
+  });
+
+  it('says what it knows of the link: probing, the last round trip and when the companion was last heard', () => {
+    const world = handWorld();
+    const { session, clock } = world;
+    expect(session.health).toEqual({ probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined });
+    session.connect('127.0.0.1');
+    clock.advance(100);
+    world.link().raise('connect');
+    clock.advance(12);
+    world.link().raise('get_version', { version: '1.6.0' });
+    clock.advance(1000);
+    expect(session.health).toBe(session.health);
+    expect([session.health, session.now]).toEqual([
+      { probing: true, lastRoundTripMs: 12, lastHeardAt: 112 },
+      1112,
+    ]);
+    session.connect('127.0.0.1');
+    expect(session.health).toEqual({ probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined });
+  });
+});
+
+describe('a press made while the link is down', () => {
+  it('goes out once, after the two requests, when the link is back within the wait', () => {
+    const world = up('1.6.0');
+    const { session, clock, reports } = world;
+    drop(world);
+    session.tap(5);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    world.link().raise('connect');
+    expect(world.link().sent).toEqual([...REQUESTS, exec(5)]);
+    world.link().raise('get_version', { version: '1.6.0' });
+    clock.advance(T.pressProbeDelayMs);
+    world.link().raise('get_version', { version: '1.6.0' });
+    drop(world);
+    expect(reports).toEqual([]);
+  });
+
+  it('is dropped and told as not sent when the wait runs out first, and never sent later', () => {
+    const world = up('1.6.0');
+    const { session, clock, reports, told } = world;
+    drop(world);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    world.link().raise('connect_error', new Error('refused'));
+    session.tap(5);
+    clock.advance(T.pressWaitMs);
+    expect([reports, session.pressesInDoubt, told.at(-1)]).toEqual([['5 not-sent'], 1, 'reconnecting']);
+    clock.advance(retryDelayMs(T, 1, 0.5));
+    world.link().raise('connect');
+    expect(world.link().sent).toEqual(REQUESTS);
+  });
+
+  it('is told as not sent when the session fails before the link comes back', () => {
+    const world = handWorld();
+    world.session.connect('127.0.0.1');
+    world.session.tap(9);
+    world.link().raise('connect_error', new Error('refused'));
+    expect(world.reports).toEqual(['9 not-sent']);
+  });
+});
+
+describe('the board list', () => {
+  it('is asked for once more when none came within the deadline, and the deck is told it is late', () => {
+    const world = handWorld();
+    const { session, clock, link } = world;
+    session.connect('127.0.0.1');
+    link().raise('connect');
+    clock.advance(T.boardsDeadlineMs - 1);
+    expect(session.boardsArrival).toBe('waiting');
+    clock.advance(1);
+    expect([session.boardsArrival, link().sent.filter((s) => s === ASK_BOARDS).length]).toEqual(['late', 2]);
+    clock.advance(T.boardsDeadlineMs * 10);
+    link().raise('get_shortcuts', []);
+    expect([
+      session.boardsArrival,
+      world.boards.boards,
+      link().sent.filter((s) => s === ASK_BOARDS).length,
+    ]).toEqual(['received', [], 2]);
+  });
+
+  it('of a burst is applied first and last, and a board press applies what waits before switching', () => {
+    const world = up('1.6.0');
+    const { session, boards, clock, link } = world;
+    clock.advance(T.boardsCoalesceMs);
+    let notified = 0;
+    boards.addListener(() => notified++);
+    for (let n = 1; n <= 10; n++) link().raise('get_shortcuts', [BOARD(n)]);
+    expect([notified, boards.boards.map((b) => b.id)]).toEqual([1, [1]]);
+    clock.advance(T.boardsCoalesceMs);
+    expect([notified, boards.boards.map((b) => b.id)]).toEqual([2, [10]]);
+    link().raise('get_shortcuts', [BOARD(1), BOARD(2)]);
+    link().raise('get_shortcuts', [BOARD(3), BOARD(4)]);
+    session.pressStart(parseShortcut({ id: 9, type: 'board', command: '{"id":4}' }));
+    expect([boards.boards.map((b) => b.id), world.pager.page]).toEqual([[3, 4], 1]);
+  });
+});
+
+describe('the status holders', () => {
+  it('start afresh with each link and each session, and are back to their first records at a reset', () => {
+    const world = up('1.6.0');
+    const { session, holders, clock } = world;
+    const report = () => {
+      world.link().raise('twitch-status-update', { channel: 'me', slow: true });
+      world.link().raise('obs_status', {
+        fps: 30,
+        'kbits-per-sec': 2500,
+        streaming: true,
+        recording: false,
+        'stream-timecode': '00:00:03',
+      });
+      world.link().raise('app_status_update', { app: 'APP_OBS', data: { scene: 'Live' } });
+      world.link().raise('app_status_update', { app: 'THIRD_PARTY_APP', data: { a: 1 } });
+      world.link().raise('app_status_update', { app: 'x', data: { b: 2 } });
+    };
+    const initial = createdHolders();
+    const now = () => [
+      holders.obs.status,
+      holders.slobs.status,
+      holders.stream.stats,
+      holders.twitch.status,
+      [...holders.external.values],
+      [...holders.custom.values],
+    ];
+    report();
+    drop(world);
+    // While reconnecting the last status stays, for the deck to show as last known.
+    expect(holders.stream.stats.streaming).toBe(true);
+    clock.advance(retryDelayMs(T, 0, 0.5));
+    world.link().raise('connect');
+    expect(now()).toEqual(initial);
+    report();
+    session.reset();
+    expect(now()).toEqual(initial);
+  });
+});
+
+function createdHolders() {
+  const { holders } = handWorld();
+  return [
+    holders.obs.status,
+    holders.slobs.status,
+    holders.stream.stats,
+    holders.twitch.status,
+    [...holders.external.values],
+    [...holders.custom.values],
+  ];
+}

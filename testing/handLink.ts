@@ -1,0 +1,87 @@
+// A link a test drives by hand, and a session world built on such links and the fake clock: for
+// the session's own rules (states, retries, probes, press outcomes) without sockets, stepped in
+// time. The wire tests play the same cases against real servers.
+import type { CompanionLink, LinkHandler } from '../src/session/link';
+import { FakeClock } from './fakeClock';
+import { type SessionWorld, sessionWorld } from './sessionWorld';
+
+export class HandLink implements CompanionLink {
+  connected = false;
+  /** Every emit, as `event JSON-of-arg`. */
+  readonly sent: string[] = [];
+  /** How many times connect and disconnect were called. */
+  opened = 0;
+  closed = 0;
+  readonly #handlers = new Map<string, LinkHandler[]>();
+  readonly #frameHandlers: (() => void)[] = [];
+
+  on(event: string, handler: LinkHandler): void {
+    this.#handlers.set(event, [...(this.#handlers.get(event) ?? []), handler]);
+  }
+  onFrame(handler: () => void): void {
+    this.#frameHandlers.push(handler);
+  }
+  emit(event: string, arg: unknown): void {
+    this.sent.push(`${event} ${JSON.stringify(arg)}`);
+  }
+  connect(): void {
+    this.opened++;
+  }
+  disconnect(): void {
+    this.closed++;
+    this.connected = false;
+  }
+
+  /** The client raising a local event, or delivering a companion event (counted as a frame). */
+  raise(event: string, arg?: unknown): void {
+    if (event === 'connect') this.connected = true;
+    if (event === 'disconnect') this.connected = false;
+    if (!LOCAL.has(event)) for (const handler of this.#frameHandlers) handler();
+    for (const handler of this.#handlers.get(event) ?? []) handler(arg);
+  }
+
+  /** A frame that carries nothing the session handles, such as a heartbeat's pong. */
+  frame(): void {
+    for (const handler of this.#frameHandlers) handler();
+  }
+}
+
+const LOCAL = new Set(['connect', 'connect_error', 'disconnect', 'ping', 'pong']);
+
+export interface HandWorld extends SessionWorld {
+  readonly clock: FakeClock;
+  /** Every link the session made, in order. */
+  readonly links: HandLink[];
+  /** The link made last. */
+  readonly link: () => HandLink;
+  /** What was reported of presses, as `id outcome`. */
+  readonly reports: string[];
+}
+
+/** A session on hand links and a fake clock; random draws of one half unless told otherwise. */
+export function handWorld(random: () => number = () => 0.5): HandWorld {
+  const clock = new FakeClock();
+  const links: HandLink[] = [];
+  const world = sessionWorld({
+    clock,
+    random,
+    linkFactory: () => {
+      const link = new HandLink();
+      links.push(link);
+      return link;
+    },
+  });
+  const reports: string[] = [];
+  world.session.pressReports.addListener((id, outcome) => reports.push(`${id} ${outcome}`));
+  return {
+    ...world,
+    clock,
+    links,
+    link: () => {
+      const last = links.at(-1);
+      if (last === undefined) throw new Error('the session made no link');
+      return last;
+    },
+    reports,
+  };
+}
