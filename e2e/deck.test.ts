@@ -321,8 +321,8 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     {
       change: 'its slot becomes blank',
       boards: withAlpha([tile(11), toGamma]),
-      // The tile is gone, so no tap can complete, but the key is not left held.
-      frames: [true, false],
+      // The press belongs to the finger: lifted where the tile was, it completes its tap.
+      frames: [true, false, false],
     },
   ]) {
     test(`a key held while a new board list arrives in which ${change} is still released`, async ({

@@ -24,6 +24,7 @@ import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { type PictureSlots, pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
+import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
 import { StreamStatusBar } from './status/StreamStatusBar';
 
@@ -41,6 +42,7 @@ export function DeckPage({ address }: { address: string }) {
   const navigator = useNavigator();
   const closePage = useClosePage();
   const [pager] = useState(() => new DeckPager());
+  const presses = usePressRegistry();
   const [started, setStarted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
@@ -107,14 +109,16 @@ export function DeckPage({ address }: { address: string }) {
     <div className={styles.deck}>
       <PageBackdrop pager={pager} boards={boards} settings={settings} />
       <div ref={pagerRef} className={styles.pager} data-deck-pager="">
-        <PagerPages
-          pager={pager}
-          boards={boards}
-          settings={settings}
-          adLoaded={adLoaded}
-          width={width}
-          height={height}
-        />
+        <PressRegistryContext.Provider value={presses}>
+          <PagerPages
+            pager={pager}
+            boards={boards}
+            settings={settings}
+            adLoaded={adLoaded}
+            width={width}
+            height={height}
+          />
+        </PressRegistryContext.Provider>
       </div>
       {settings.statusBar && (
         <div className={settings.showFab ? `${styles.statusBar} ${styles.withMenu}` : styles.statusBar}>
