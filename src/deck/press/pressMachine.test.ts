@@ -143,13 +143,13 @@ const TAP: Record<PressKind, string[]> = {
   ordinary: ['pulse', 'tap 11'],
   status: ['pulse', 'tap 40'],
 };
-const OTHER_TAP = ['pulse', 'pressStart 50', 'lit other', 'dark other', 'pulse', 'tap 50'];
+const OTHER_TAP = ['pulse', 'pressStart 50', 'lit other', 'pulse', 'tap 50', 'dark other'];
 
 const each = (f: (k: PressKind) => string[]) =>
   Object.fromEntries(KINDS.map((k) => [k, f(k)])) as Record<PressKind, string[]>;
 const KINDS: readonly PressKind[] = ['key', 'board', 'ordinary', 'status'];
 
-const COMPLETED_TAP = each((k) => [...DOWN[k], ...RELEASE[k], 'dark', ...TAP[k]]);
+const COMPLETED_TAP = each((k) => [...DOWN[k], ...RELEASE[k], ...TAP[k], 'dark']);
 const ENDED_WITHOUT_TAP = each((k) => [...DOWN[k], ...RELEASE[k], 'dark']);
 
 const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
@@ -166,8 +166,8 @@ const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
     ...DOWN[k],
     'lit anew',
     ...RELEASE[k],
-    'dark anew',
     ...TAP[k],
+    'dark anew',
   ]),
   'a board list leaves its slot blank mid-press': each((k) => [...DOWN[k], ...RELEASE[k], ...TAP[k]]),
   'a board list draws it elsewhere mid-press, then a swipe takes over': each((k) => [
@@ -181,8 +181,8 @@ const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
     ...DOWN[k],
     ...OTHER_TAP,
     ...RELEASE[k],
-    'dark',
     ...TAP[k],
+    'dark',
   ]),
   'a second finger taps another tile and lifts last': each((k) => [
     ...DOWN[k],
@@ -190,11 +190,11 @@ const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
     'pressStart 50',
     'lit other',
     ...RELEASE[k],
-    'dark',
     ...TAP[k],
-    'dark other',
+    'dark',
     'pulse',
     'tap 50',
+    'dark other',
   ]),
 };
 
@@ -245,7 +245,7 @@ describe('a press on a deck tile', () => {
     log.length = 0;
     registry.down(t, finger(2), () => TILE_AT);
     registry.up(finger(2));
-    expect(log).toEqual(['pulse', 'pressStart 11', 'lit', 'dark', 'pulse', 'tap 11']);
+    expect(log).toEqual(['pulse', 'pressStart 11', 'lit', 'pulse', 'tap 11', 'dark']);
   });
 
   it('a pointer that comes down again without its end having arrived lets the held key go', () => {
@@ -260,9 +260,9 @@ describe('a press on a deck tile', () => {
       'release 13',
       'dark',
       'lit other',
-      'dark other',
       'pulse',
       'tap 50',
+      'dark other',
     ]);
   });
 

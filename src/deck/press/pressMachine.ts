@@ -125,9 +125,13 @@ export class PressRegistry {
 
   /** The pointer lifted: on the place its tile lay, the tap is complete. */
   up(pointer: PointerAt): void {
-    const press = this.#end(pointer.pointerId);
-    if (press === undefined || !inside(press.bounds, pointer)) return;
-    this.#completeTap(press.shortcut, press.kind);
+    const press = this.#presses.get(pointer.pointerId);
+    if (press === undefined) return;
+    this.#presses.delete(pointer.pointerId);
+    if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
+    if (inside(press.bounds, pointer)) this.#completeTap(press.shortcut, press.kind);
+    // The highlight goes out after the requests: nothing stands before them on the wire.
+    press.tile?.highlight(false);
   }
 
   /** The pager took the touch over for a swipe, or the system took the pointer away. */
@@ -183,14 +187,13 @@ export class PressRegistry {
     if (kind === 'board') this.#out.actions.goToBoard(shortcut);
   }
 
-  /** Ends the press of `pointerId`, with its release. */
-  #end(pointerId: number): Press | undefined {
+  /** Ends the press of `pointerId` without a tap, with its release. */
+  #end(pointerId: number): void {
     const press = this.#presses.get(pointerId);
-    if (press === undefined) return undefined;
+    if (press === undefined) return;
     this.#presses.delete(pointerId);
     if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
     press.tile?.highlight(false);
-    return press;
   }
 }
 
