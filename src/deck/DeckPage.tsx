@@ -17,6 +17,7 @@ import { useNotifier, useShared } from '../ui/useNotifier';
 import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
+import { measureCaptionsAhead } from './captionFit';
 import chrome from './DeckChrome.module.css';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
@@ -49,6 +50,7 @@ export function DeckPage({ address }: { address: string }) {
   drawerOpenRef.current = drawerOpen;
 
   const boards = useNotifier(boardState, boardsOf);
+  useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);

@@ -61,6 +61,8 @@ const fontsSnapshot = () => fontsVersion;
 // icon font in re-renders none of them.
 const settledSnapshot = () => -1;
 
+let fontReady = false;
+
 function measuringContext() {
   if (context !== undefined) return context;
   context = null;
@@ -70,6 +72,7 @@ function measuringContext() {
   const family =
     typeof document !== 'undefined' ? getComputedStyle(document.documentElement).fontFamily : 'sans-serif';
   fontAt100 = `700 ${REFERENCE_PX}px ${family}`;
+  if (context) context.font = fontAt100;
   return context;
 }
 
@@ -79,13 +82,54 @@ function widestEm(text: string): number {
   if (known !== undefined) return known;
   const ctx = measuringContext();
   if (!ctx || fontAt100 === undefined) return 0;
-  ctx.font = fontAt100;
+  // Asked until the caption font is in; fonts never unload, so once is enough after that.
+  fontReady ||= document.fonts?.check(fontAt100) !== false;
   let widest = 0;
   for (const piece of unbreakablePieces(text)) widest = Math.max(widest, ctx.measureText(piece).width);
   const em = widest / REFERENCE_PX;
   // A measurement in a fallback font is not kept: the caption asks again when the fonts load.
-  if (document.fonts?.check(fontAt100, text) !== false) widestByText.set(text, em);
+  if (fontReady) widestByText.set(text, em);
   return em;
+}
+
+const CHUNK_MS = 4;
+/** Idle periods spent waiting for the caption font before the captions are left to measure on sight. */
+const MAX_FONT_WAITS = 200;
+
+/**
+ * Measures `texts` ahead, a few milliseconds at a time while the page is idle, so a board
+ * that comes into view (a swipe, a board change) finds its captions measured.
+ */
+export function measureCaptionsAhead(texts: readonly string[]): () => void {
+  let next = 0;
+  let handle: number | undefined;
+  const idle: (run: () => void) => number =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run)
+      : (run) => window.setTimeout(run, 50);
+  const cancel: (h: number) => void =
+    typeof cancelIdleCallback === 'function' ? (h) => cancelIdleCallback(h) : (h) => window.clearTimeout(h);
+  let waits = 0;
+  const work = () => {
+    handle = undefined;
+    if (!measuringContext() || waits > MAX_FONT_WAITS) return;
+    const until = performance.now() + CHUNK_MS;
+    while (next < texts.length && performance.now() < until) {
+      const text = texts[next]!;
+      if (text !== '') widestEm(text);
+      // Measured in a fallback font, nothing is kept: try again later rather than measure all.
+      if (!fontReady) {
+        waits++;
+        break;
+      }
+      next++;
+    }
+    if (next < texts.length) handle = idle(work);
+  };
+  handle = idle(work);
+  return () => {
+    if (handle !== undefined) cancel(handle);
+  };
 }
 
 /** The caption's CSS font size for `text` (see captionFontSize). */
