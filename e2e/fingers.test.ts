@@ -149,9 +149,11 @@ test.describe('a board list pushed while a finger holds a key', () => {
       connectTo,
     }) => {
       const { fingers } = await holdTheKey(page, connectTo);
-      for (const list of boards) {
-        rawCompanion.emit('get_shortcuts', list);
-        await page.waitForTimeout(100);
+      for (const [n, list] of boards.entries()) {
+        // Each list names its board anew, so its arrival on screen can be seen.
+        const name = `Desk ${n + 1}`;
+        rawCompanion.emit('get_shortcuts', [{ ...list[0], name }]);
+        await expect(page.getByRole('region', { name })).toBeVisible();
       }
       await expect(page.locator('[data-pressed="true"]')).toHaveCount(litBeforeLift ? 1 : 0);
       await fingers.up(1);
