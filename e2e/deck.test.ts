@@ -4,17 +4,8 @@
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { tile } from '../testing/deckBoards';
 import { expect, storeSettings, test } from '../testing/fixtures';
-
-const tile = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `T${id}`,
-  unicode: '\uf005',
-  prefix: 'fas',
-  color: '#3366CC',
-  type: 'press',
-  ...extra,
-});
 
 /** Three boards; the first holds a plain button, a button that goes to Gamma and a key. */
 const THREE_BOARDS = [
@@ -318,10 +309,16 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
       frames: [true, false, false],
     },
     {
+      change: 'a status tile takes its slot',
+      boards: withAlpha([tile(11), toGamma, { id: 40, app: 'obs', toggleKey: 'activeScene', extra: 'Live' }]),
+      // The tile is drawn anew as another kind; the press still ends for the key.
+      frames: [true, false, false],
+    },
+    {
       change: 'its slot becomes blank',
       boards: withAlpha([tile(11), toGamma]),
-      // The tile is gone, so no tap can complete, but the key is not left held.
-      frames: [true, false],
+      // The press belongs to the finger: lifted where the tile was, it completes its tap.
+      frames: [true, false, false],
     },
   ]) {
     test(`a key held while a new board list arrives in which ${change} is still released`, async ({

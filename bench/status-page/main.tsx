@@ -4,6 +4,7 @@
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppRegistry } from '../../src/app/sharedObjects';
+import { PressRegistryContext, usePressRegistry } from '../../src/deck/press/usePress';
 import { customValueText, externalAppAnswer, obsOn, twitchOn } from '../../src/deck/status/rules';
 import { StatusTile } from '../../src/deck/status/StatusTile';
 import { TileFace } from '../../src/deck/TileFace';
@@ -180,9 +181,11 @@ window.statusBench = {
   },
 };
 
-createRoot(document.getElementById('root')!).render(
-  <RegistryContext.Provider value={registry}>
-    <PlatformContext.Provider value={platform}>
+/** The tiles inside the deck's press registry, as the deck holds them. */
+function Tiles() {
+  const presses = usePressRegistry();
+  return (
+    <PressRegistryContext.Provider value={presses}>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(8, 100px)', gap: '10px', padding: '10px' }}>
         {shortcuts.map((s, i) => (
           <div key={s.id} style={{ position: 'relative', width: 100, height: 100 }}>
@@ -192,6 +195,14 @@ createRoot(document.getElementById('root')!).render(
           </div>
         ))}
       </div>
+    </PressRegistryContext.Provider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <RegistryContext.Provider value={registry}>
+    <PlatformContext.Provider value={platform}>
+      <Tiles />
     </PlatformContext.Provider>
   </RegistryContext.Provider>,
 );

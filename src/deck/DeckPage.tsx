@@ -17,12 +17,14 @@ import { useNotifier, useShared } from '../ui/useNotifier';
 import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
+import { measureCaptionsAhead } from './captionFit';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { type PictureSlots, pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
+import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
 import { StreamStatusBar } from './status/StreamStatusBar';
 
@@ -51,12 +53,14 @@ export function DeckPage({ address }: { address: string }) {
   const navigator = useNavigator();
   const closePage = useClosePage();
   const [pager] = useState(() => new DeckPager());
+  const presses = usePressRegistry();
   const [started, setStarted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;
 
   const boards = useNotifier(boardState, boardsOf);
+  useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);
@@ -122,15 +126,17 @@ export function DeckPage({ address }: { address: string }) {
     <div ref={deck} className={styles.deck}>
       <PageBackdrop pager={pager} boards={boards} settings={settings} />
       <div ref={pagerRef} className={styles.pager} data-deck-pager="">
-        <PagerPages
-          pager={pager}
-          boards={boards}
-          settings={settings}
-          adLoaded={adLoaded}
-          width={width}
-          height={height}
-          orientationLocked={orientationLocked}
-        />
+        <PressRegistryContext.Provider value={presses}>
+          <PagerPages
+            pager={pager}
+            boards={boards}
+            settings={settings}
+            adLoaded={adLoaded}
+            width={width}
+            height={height}
+            orientationLocked={orientationLocked}
+          />
+        </PressRegistryContext.Provider>
       </div>
       {settings.statusBar && (
         <div className={styles.statusBar}>

@@ -1,6 +1,7 @@
 // An ordinary deck button: its face, and the press (./press) that asks the companion to run
 // it. Finger down sends the start of the press before anything else happens; the end of the
-// pressed highlight releases a "key" button; a completed tap reports the press.
+// pressed highlight releases a "key" button; a completed tap reports the press, and a "board"
+// button changes the board only then, so a swipe that starts on it pages.
 import { memo } from 'react';
 import type { Shortcut } from '../model/board';
 import { pressKindOf } from './press/pressMachine';

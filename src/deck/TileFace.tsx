@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
+import { useCaptionFontSize } from './captionFit';
 import { pictureUrl } from './pictureCache';
 import styles from './TileFace.module.css';
 
@@ -49,6 +50,8 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   const place = look.titlePosition;
   const captionPlace =
     place === 0 ? { bottom: `${0.05 * s}px` } : place === 2 ? { top: `${0.05 * s}px` } : undefined;
+  const captionWidth = Math.max(0, s - 16);
+  const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s);
 
   let content: React.ReactNode = null;
   if (valueText !== undefined) {
@@ -107,11 +110,11 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
             style={{
               color: colourToCss(look.titleColour),
               backgroundColor: colourToCss(look.titleBoxColour),
-              fontSize: `${0.133 * s}px`,
+              fontSize: captionSize,
               lineHeight: normalLineHeight ? 'normal' : 1,
               borderRadius: `${0.1 * s}px`,
               padding: `0 ${0.09 * s}px`,
-              maxWidth: `${Math.max(0, s - 16)}px`,
+              maxWidth: `${captionWidth}px`,
             }}
           >
             {title}

@@ -145,9 +145,13 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   it('switches board locally for a board shortcut and sends nothing, and ignores a malformed command', async () => {
     const { session, boards, pager } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
-    session.pressStart(shortcut({ id: 21, type: 'board', command: '{"id": 4}' }));
+    const toFour = shortcut({ id: 21, type: 'board', command: '{"id": 4}' });
+    // Finger down on a board button neither sends nor moves: a swipe may still start on it.
+    session.pressStart(toFour);
+    expect(pager.page).toBe(0);
+    session.goToBoard(toFour);
     expect(pager.page).toBe(1);
-    session.pressStart(shortcut({ id: 22, type: 'board', command: '{id: 1}' }));
+    session.goToBoard(shortcut({ id: 22, type: 'board', command: '{id: 1}' }));
     expect(pager.page).toBe(1);
     expect(log.at(-1)).toMatch(/^board shortcut 22 ignored: /);
     session.reset();

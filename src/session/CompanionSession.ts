@@ -334,21 +334,25 @@ export class CompanionSession extends Notifier {
   }
 
   /**
-   * A finger came down on a shortcut. A "board" shortcut switches board here and sends nothing;
-   * any other sends the start of the press in the form the companion's version selects.
+   * A finger came down on a shortcut: the start of the press, in the form the companion's
+   * version selects. A "board" shortcut sends nothing here: it acts when its tap completes
+   * (goToBoard), so a swipe that starts on it pages like any other.
    */
   pressStart(shortcut: Shortcut): void {
-    if (shortcut.kind === 'board') {
-      // The switch reads the boards: a list still waiting to be applied goes first.
-      this.#applyPendingList();
-      if (shortcut.boardId === undefined)
-        debugLog(`board shortcut ${shortcut.id} ignored: its command names no board`);
-      else this.#deps.boards.changeBoardById(shortcut.boardId);
-      return;
-    }
+    // A board button acts when its tap completes (goToBoard): nothing goes out at finger down.
+    if (shortcut.kind === 'board') return;
     const press: Press = { shortcutId: shortcut.id, told: false };
     this.#openPresses.set(shortcut.id, press);
     this.#exec(press, true);
+  }
+
+  /** A "board" shortcut's tap completed: the board it names is shown; nothing is sent. */
+  goToBoard(shortcut: Shortcut): void {
+    // The switch reads the boards: a list still waiting to be applied goes first.
+    this.#applyPendingList();
+    if (shortcut.boardId === undefined)
+      debugLog(`board shortcut ${shortcut.id} ignored: its command names no board`);
+    else this.#deps.boards.changeBoardById(shortcut.boardId);
   }
 
   /** The pressed highlight of a "key" shortcut ended: the companion lets the key go. */

@@ -366,7 +366,7 @@ describe('the board list', () => {
     ]).toEqual(['received', [], 2]);
   });
 
-  it('of a burst is applied first and last, and a board press applies what waits before switching', () => {
+  it('of a burst is applied first and last, and a board button's tap applies what waits before switching', () => {
     const world = up('1.6.0');
     const { session, boards, clock, link } = world;
     clock.advance(T.boardsCoalesceMs);
@@ -378,7 +378,7 @@ describe('the board list', () => {
     expect([notified, boards.boards.map((b) => b.id)]).toEqual([2, [10]]);
     link().raise('get_shortcuts', [BOARD(1), BOARD(2)]);
     link().raise('get_shortcuts', [BOARD(3), BOARD(4)]);
-    session.pressStart(parseShortcut({ id: 9, type: 'board', command: '{"id":4}' }));
+    session.goToBoard(parseShortcut({ id: 9, type: 'board', command: '{"id":4}' }));
     expect([boards.boards.map((b) => b.id), world.pager.page]).toEqual([[3, 4], 1]);
   });
 });

@@ -1,137 +1,220 @@
 import { describe, expect, it } from 'vitest';
 import { parseShortcut, type Shortcut } from '../../model/board';
-import { type Bounds, type PressKind, PressMachine, pressKindOf } from './pressMachine';
+import { type Bounds, type PressKind, PressRegistry, type PressTile, pressKindOf } from './pressMachine';
 
 const KEY = parseShortcut({ id: 13, type: 'key', command: 'F13' });
 const BOARD = parseShortcut({ id: 12, type: 'board', command: '{"id":3}' });
 const ORDINARY = parseShortcut({ id: 11, type: 'press' });
 const STATUS = parseShortcut({ id: 40, app: 'obs', toggleKey: 'activeScene', extra: 'Live' });
+/** The button a second finger taps elsewhere on the deck. */
+const OTHER = parseShortcut({ id: 50, type: 'press' });
 
 const TILES: Record<PressKind, Shortcut> = { key: KEY, board: BOARD, ordinary: ORDINARY, status: STATUS };
 const TILE_AT: Bounds = { left: 100, top: 100, right: 200, bottom: 200 };
+const OTHER_AT: Bounds = { left: 300, top: 100, right: 400, bottom: 200 };
 
-/** A machine whose every output is written, in order, to `log`. */
+/** A registry whose every output (the session's verbs, pulses, highlights) is written, in order, to `log`. */
 function recorded() {
   const log: string[] = [];
-  const machine = new PressMachine({
+  const registry = new PressRegistry({
     actions: {
       pressStart: (s) => log.push(`pressStart ${s.id}`),
       release: (id) => log.push(`release ${id}`),
       tap: (id) => log.push(`tap ${id}`),
+      goToBoard: (s) => log.push(`goToBoard ${s.boardId}`),
     },
     pulse: () => log.push('pulse'),
-    highlight: (on) => log.push(on ? 'lit' : 'dark'),
   });
-  return { log, machine };
+  /** A tile on the deck; its highlight is logged under `name` when it is not the row's tile. */
+  const tile = (shortcut: Shortcut, kind: PressKind, name = '') => {
+    const t: PressTile & { shortcut: Shortcut; kind: PressKind } = {
+      shortcut,
+      kind,
+      highlight: (on) => log.push(`${on ? 'lit' : 'dark'}${name}`),
+    };
+    registry.shown(t);
+    return t;
+  };
+  return { log, registry, tile };
 }
 
-const finger = (pointerId: number, isPrimary = true) => ({ pointerId, isPrimary, button: 0 });
-const at = (pointerId: number, clientX: number, clientY: number) => ({ pointerId, clientX, clientY });
+const finger = (pointerId: number, [x, y] = [150, 150]) => ({ pointerId, button: 0, clientX: x, clientY: y });
+const onOther = (pointerId: number) => finger(pointerId, [350, 150]);
 
 /** Another button in the same slot, of a kind that would end a press differently. */
 const replacement = (kind: PressKind) =>
   kind === 'key' ? parseShortcut({ id: 99, type: 'press' }) : parseShortcut({ id: 99, type: 'key' });
+const kindOfReplacement = (kind: PressKind): PressKind =>
+  kind === 'status' ? 'status' : pressKindOf(replacement(kind));
 
-type Gesture = (m: PressMachine, kind: PressKind) => void;
+type World = ReturnType<typeof recorded>;
+type Gesture = (w: World, tile: PressTile & { shortcut: Shortcut; kind: PressKind }) => void;
 
-// Each gesture as the hook's handlers deliver it, from a tile that shows the row's record.
+// Each gesture as the deck delivers it: finger down from the tile, moves and ends from the window.
 const GESTURES = {
-  tap: (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.move(at(1, 150, 152));
-    m.up(finger(1));
-    m.cancel(finger(1)); // the lost capture that follows every lift
+  tap: ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.move(finger(1, [152, 150]));
+    registry.up(finger(1));
   },
-  'slide off, then lift': (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.move(at(1, 150, 201));
-    m.move(at(1, 150, 150)); // back onto the tile: the press stays over
-    m.up(finger(1));
+  'slide off, then lift': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.move(finger(1, [150, 201]));
+    registry.move(finger(1)); // back onto the tile: the press stays over
+    registry.up(finger(1));
   },
-  'taken over by a swipe': (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.move(at(1, 120, 150));
-    m.cancel(finger(1));
-    m.up(finger(1));
+  'lift off where the tile lay': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.up(finger(1, [250, 150]));
   },
-  'Enter or Space': (m) => m.activate({ detail: 0 }),
-  'Enter while a finger holds it': (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.activate({ detail: 0 });
-    m.up(finger(1));
-    m.activate({ detail: 1 }); // the browser's click after the lift
+  'taken over by a swipe': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.move(finger(1, [120, 150]));
+    registry.cancel(finger(1));
+    registry.up(finger(1));
   },
-  'record replaced mid-press': (m, kind) => {
-    m.down(finger(1), () => TILE_AT);
-    m.show(replacement(kind), kind === 'status' ? 'status' : pressKindOf(replacement(kind)));
-    m.up(finger(1));
+  'Enter or Space': ({ registry }, t) => registry.activate(t, { detail: 0 }),
+  'Enter while a finger holds it': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.activate(t, { detail: 0 });
+    registry.up(finger(1));
+    registry.activate(t, { detail: 1 }); // the browser's click after the lift
   },
-  'a second pointer while pressed': (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.down(finger(2), () => TILE_AT);
-    m.move(at(2, 500, 500));
-    m.up(finger(2));
-    m.cancel(finger(2));
-    m.up(finger(1));
+  'a board list replaces the record mid-press': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    t.shortcut = replacement(t.kind);
+    t.kind = kindOfReplacement(t.kind);
+    registry.shown(t);
+    registry.up(finger(1));
   },
-  'tile goes away under the finger': (m) => {
-    m.down(finger(1), () => TILE_AT);
-    m.abandon();
-    m.up(finger(1));
+  'a board list draws the tile anew mid-press': ({ registry, tile }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.gone(t);
+    tile(t.shortcut, t.kind, ' anew');
+    registry.up(finger(1));
+  },
+  'a board list leaves its slot blank mid-press': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.gone(t);
+    registry.up(finger(1));
+  },
+  'a board list draws it elsewhere mid-press, then a swipe takes over': ({ registry, tile }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.gone(t);
+    tile(t.shortcut, t.kind, ' anew');
+    registry.cancel(finger(1));
+  },
+  'a second finger on it': ({ registry }, t) => {
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.down(t, finger(2), () => TILE_AT);
+    registry.move(finger(2, [500, 500]));
+    registry.up(finger(2));
+    registry.cancel(finger(2));
+    registry.up(finger(1));
+  },
+  'held while a second finger taps another tile': ({ registry, tile }, t) => {
+    const other = tile(OTHER, 'ordinary', ' other');
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.down(other, onOther(2), () => OTHER_AT);
+    registry.up(onOther(2));
+    registry.up(finger(1));
+  },
+  'a second finger taps another tile and lifts last': ({ registry, tile }, t) => {
+    const other = tile(OTHER, 'ordinary', ' other');
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.down(other, onOther(2), () => OTHER_AT);
+    registry.up(finger(1));
+    registry.up(onOther(2));
   },
 } satisfies Record<string, Gesture>;
 type GestureName = keyof typeof GESTURES;
 
-// What each kind does for the three ways a press can go, every output in order.
-const COMPLETED_TAP: Record<PressKind, string[]> = {
-  key: ['pulse', 'pressStart 13', 'lit', 'release 13', 'dark', 'pulse', 'tap 13'],
-  board: ['pulse', 'pressStart 12', 'lit', 'dark', 'pulse', 'tap 12'],
-  ordinary: ['pulse', 'pressStart 11', 'lit', 'dark', 'pulse', 'tap 11'],
-  status: ['lit', 'dark', 'pulse', 'tap 40'],
+// The finger-down and the end of each kind; a board button sends nothing until its tap completes.
+const DOWN: Record<PressKind, string[]> = {
+  key: ['pulse', 'pressStart 13', 'lit'],
+  board: ['pulse', 'lit'],
+  ordinary: ['pulse', 'pressStart 11', 'lit'],
+  status: ['lit'],
 };
-const ENDED_WITHOUT_TAP: Record<PressKind, string[]> = {
-  key: ['pulse', 'pressStart 13', 'lit', 'release 13', 'dark'],
-  board: ['pulse', 'pressStart 12', 'lit', 'dark'],
-  ordinary: ['pulse', 'pressStart 11', 'lit', 'dark'],
-  status: ['lit', 'dark'],
-};
-const KEYBOARD: Record<PressKind, string[]> = {
-  key: ['pulse', 'pressStart 13', 'release 13', 'pulse', 'tap 13'],
-  board: ['pulse', 'pressStart 12', 'pulse', 'tap 12'],
-  ordinary: ['pulse', 'pressStart 11', 'pulse', 'tap 11'],
+const RELEASE: Record<PressKind, string[]> = { key: ['release 13'], board: [], ordinary: [], status: [] };
+const TAP: Record<PressKind, string[]> = {
+  key: ['pulse', 'tap 13'],
+  board: ['pulse', 'tap 12', 'goToBoard 3'],
+  ordinary: ['pulse', 'tap 11'],
   status: ['pulse', 'tap 40'],
 };
+const OTHER_TAP = ['pulse', 'pressStart 50', 'lit other', 'pulse', 'tap 50', 'dark other'];
+
+const each = (f: (k: PressKind) => string[]) =>
+  Object.fromEntries(KINDS.map((k) => [k, f(k)])) as Record<PressKind, string[]>;
+const KINDS: readonly PressKind[] = ['key', 'board', 'ordinary', 'status'];
+
+const COMPLETED_TAP = each((k) => [...DOWN[k], ...RELEASE[k], ...TAP[k], 'dark']);
+const ENDED_WITHOUT_TAP = each((k) => [...DOWN[k], ...RELEASE[k], 'dark']);
 
 const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
   tap: COMPLETED_TAP,
   'slide off, then lift': ENDED_WITHOUT_TAP,
+  'lift off where the tile lay': ENDED_WITHOUT_TAP,
   'taken over by a swipe': ENDED_WITHOUT_TAP,
-  'Enter or Space': KEYBOARD,
+  'Enter or Space': each((k) => [...DOWN[k].filter((c) => c !== 'lit'), ...RELEASE[k], ...TAP[k]]),
   'Enter while a finger holds it': COMPLETED_TAP,
-  'record replaced mid-press': COMPLETED_TAP,
-  'a second pointer while pressed': COMPLETED_TAP,
-  'tile goes away under the finger': ENDED_WITHOUT_TAP,
+  // The press ends for the button it started on, whatever the slot holds now.
+  'a board list replaces the record mid-press': COMPLETED_TAP,
+  // The new tile of the same button shows the press, and the lift on its place completes the tap.
+  'a board list draws the tile anew mid-press': each((k) => [
+    ...DOWN[k],
+    'lit anew',
+    ...RELEASE[k],
+    ...TAP[k],
+    'dark anew',
+  ]),
+  'a board list leaves its slot blank mid-press': each((k) => [...DOWN[k], ...RELEASE[k], ...TAP[k]]),
+  'a board list draws it elsewhere mid-press, then a swipe takes over': each((k) => [
+    ...DOWN[k],
+    'lit anew',
+    ...RELEASE[k],
+    'dark anew',
+  ]),
+  'a second finger on it': COMPLETED_TAP,
+  'held while a second finger taps another tile': each((k) => [
+    ...DOWN[k],
+    ...OTHER_TAP,
+    ...RELEASE[k],
+    ...TAP[k],
+    'dark',
+  ]),
+  'a second finger taps another tile and lifts last': each((k) => [
+    ...DOWN[k],
+    'pulse',
+    'pressStart 50',
+    'lit other',
+    ...RELEASE[k],
+    ...TAP[k],
+    'dark',
+    'pulse',
+    'tap 50',
+    'dark other',
+  ]),
 };
 
-const KINDS: readonly PressKind[] = ['key', 'board', 'ordinary', 'status'];
 const ROWS = (Object.keys(GESTURES) as GestureName[]).flatMap((gesture) =>
   KINDS.map((kind) => ({ gesture, kind, calls: EXPECTED[gesture][kind] })),
 );
 
 describe('a press on a deck tile', () => {
   it.each(ROWS)('$gesture on a $kind tile', ({ gesture, kind, calls }) => {
-    const { log, machine } = recorded();
-    machine.show(TILES[kind], kind);
+    const world = recorded();
+    const t = world.tile(TILES[kind], kind);
     const run: Gesture = GESTURES[gesture];
-    run(machine, kind);
-    expect(log).toEqual(calls);
-    expect(machine.pressed).toBe(false);
+    run(world, t);
+    expect(world.log).toEqual(calls);
+    expect(world.registry.size).toBe(0);
   });
 
   it('measures the tile only after the request is out', () => {
-    const { log, machine } = recorded();
-    machine.show(KEY, 'key');
-    machine.down(finger(1), () => {
+    const { log, registry, tile } = recorded();
+    registry.down(tile(KEY, 'key'), finger(1), () => {
       log.push('measure');
       return TILE_AT;
     });
@@ -139,44 +222,73 @@ describe('a press on a deck tile', () => {
   });
 
   it('hands the board branch the record it started on, command and all', () => {
-    const started: Shortcut[] = [];
-    const machine = new PressMachine({
-      actions: { pressStart: (s) => started.push(s), release() {}, tap() {} },
+    const boards: Shortcut[] = [];
+    const registry = new PressRegistry({
+      actions: { pressStart() {}, release() {}, tap() {}, goToBoard: (s) => boards.push(s) },
       pulse() {},
-      highlight() {},
     });
-    machine.show(BOARD, 'board');
-    machine.down(finger(1), () => TILE_AT);
-    expect(started).toEqual([BOARD]);
+    const t = { shortcut: BOARD, kind: 'board' as PressKind, highlight() {} };
+    registry.down(t, finger(1), () => TILE_AT);
+    t.shortcut = ORDINARY;
+    t.kind = 'ordinary';
+    registry.up(finger(1));
+    expect(boards).toEqual([BOARD]);
   });
 
   it('presses the new record once the press that outlived the old one is over', () => {
-    const { log, machine } = recorded();
-    machine.show(KEY, 'key');
-    machine.down(finger(1), () => TILE_AT);
-    machine.show(ORDINARY, 'ordinary');
-    machine.cancel(finger(1));
+    const { log, registry, tile } = recorded();
+    const t = tile(KEY, 'key');
+    registry.down(t, finger(1), () => TILE_AT);
+    t.shortcut = ORDINARY;
+    t.kind = 'ordinary';
+    registry.cancel(finger(1));
     log.length = 0;
-    machine.down(finger(2), () => TILE_AT);
-    machine.up(finger(2));
-    expect(log).toEqual(['pulse', 'pressStart 11', 'lit', 'dark', 'pulse', 'tap 11']);
+    registry.down(t, finger(2), () => TILE_AT);
+    registry.up(finger(2));
+    expect(log).toEqual(['pulse', 'pressStart 11', 'lit', 'pulse', 'tap 11', 'dark']);
   });
 
-  it.each([
-    ['a pointer that is not the primary one', { pointerId: 2, isPrimary: false, button: 0 }],
-    ['the right mouse button', { pointerId: 1, isPrimary: true, button: 2 }],
-  ])('%s starts no press', (_, pointer) => {
-    const { log, machine } = recorded();
-    machine.show(KEY, 'key');
-    expect(machine.down(pointer, () => TILE_AT)).toBe(false);
-    machine.up(pointer);
+  it('a pointer that comes down again without its end having arrived lets the held key go', () => {
+    const { log, registry, tile } = recorded();
+    registry.down(tile(KEY, 'key'), finger(1), () => TILE_AT);
+    registry.down(tile(OTHER, 'ordinary', ' other'), onOther(1), () => OTHER_AT);
+    registry.up(onOther(1));
+    expect(log).toEqual([
+      ...DOWN.key,
+      'pulse',
+      'pressStart 50',
+      'release 13',
+      'dark',
+      'lit other',
+      'pulse',
+      'tap 50',
+      'dark other',
+    ]);
+  });
+
+  it('every press still held when the deck goes away ends without a tap', () => {
+    const { log, registry, tile } = recorded();
+    registry.down(tile(KEY, 'key'), finger(1), () => TILE_AT);
+    registry.down(tile(OTHER, 'ordinary', ' other'), onOther(2), () => OTHER_AT);
+    log.length = 0;
+    registry.cancelAll();
+    expect(log).toEqual(['release 13', 'dark', 'dark other']);
+    expect(registry.size).toBe(0);
+  });
+
+  it('the right mouse button starts no press', () => {
+    const { log, registry, tile } = recorded();
+    const pointer = { ...finger(1), button: 2 };
+    expect(registry.down(tile(KEY, 'key'), pointer, () => TILE_AT)).toBe(false);
+    registry.up(pointer);
     expect(log).toEqual([]);
   });
 
-  it('sends nothing before the tile has shown a record', () => {
-    const { log, machine } = recorded();
-    machine.down(finger(1), () => TILE_AT);
-    machine.activate({ detail: 0 });
+  it('sends nothing from a tile that has not shown a record yet', () => {
+    const { log, registry } = recorded();
+    const t = { shortcut: undefined, kind: 'key' as PressKind, highlight() {} };
+    registry.down(t, finger(1), () => TILE_AT);
+    registry.activate(t, { detail: 0 });
     expect(log).toEqual([]);
   });
 
@@ -186,11 +298,10 @@ describe('a press on a deck tile', () => {
     ['just past the right edge', 200.5, 150, false],
     ['just above the top', 150, 99.5, false],
   ])('a finger %s is still on the tile: %s', (_, x, y, stillOn) => {
-    const { log, machine } = recorded();
-    machine.show(ORDINARY, 'ordinary');
-    machine.down(finger(1), () => TILE_AT);
-    machine.move(at(1, x, y));
-    expect(machine.pressed).toBe(stillOn);
+    const { log, registry, tile } = recorded();
+    registry.down(tile(ORDINARY, 'ordinary'), finger(1), () => TILE_AT);
+    registry.move(finger(1, [x, y]));
+    expect(registry.size).toBe(stillOn ? 1 : 0);
     expect(log.includes('dark')).toBe(!stillOn);
   });
 });

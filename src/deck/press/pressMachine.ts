@@ -1,23 +1,25 @@
-// The touch sequence of a deck button, free of the DOM and of React so that it runs and is
-// tested under Node. One machine serves one tile for the tile's whole life: the tile tells it
-// which record it shows, and a press keeps the id and kind it started with, so a board list
-// that replaces the record under a held finger neither loses the press nor sends its end for
-// another button.
+// The touch sequences of the deck's buttons, free of the DOM and of React so that they run and
+// are tested under Node. One registry serves the whole deck and keeps each press by its
+// pointer: a press belongs to the finger, not to the tile that drew the button, so a board list
+// that replaces the record, or unmounts the tile, under a held finger neither loses the press
+// nor sends its end for another button. Every finger is its own press.
 import type { Shortcut } from '../../model/board';
 
 /**
  * What a press asks of the session: the finger came down, a "key" button's pressed highlight
- * ended, a tap completed.
+ * ended, a tap completed, a "board" button's tap completed.
  */
 export interface PressActions {
   pressStart(shortcut: Shortcut): void;
   release(id: number): void;
   tap(id: number): void;
+  goToBoard(shortcut: Shortcut): void;
 }
 
 /**
- * How a tile answers touch. `key` releases when its highlight ends; `board` and `ordinary`
- * send their start at finger down; `status` tiles answer only a completed tap.
+ * How a tile answers touch. `key` and `ordinary` send their start at finger down, and `key`
+ * releases when its highlight ends; `board` changes the board when its tap completes, so a
+ * swipe that starts on it pages like any other; `status` tiles answer only a completed tap.
  */
 export type PressKind = 'key' | 'board' | 'ordinary' | 'status';
 
@@ -36,13 +38,12 @@ export interface Bounds {
   readonly bottom: number;
 }
 
-// The parts of a pointer or click event the machine reads; a DOM or React event is one.
+// The parts of a pointer or click event the registry reads; a DOM or React event is one.
 export interface PointerDown {
   readonly pointerId: number;
-  readonly isPrimary: boolean;
   readonly button: number;
 }
-export interface PointerMove {
+export interface PointerAt {
   readonly pointerId: number;
   readonly clientX: number;
   readonly clientY: number;
@@ -55,75 +56,82 @@ export interface Activation {
   readonly detail: number;
 }
 
+/** A tile as the registry sees it: the record it shows now, and its pressed highlight. */
+export interface PressTile {
+  readonly shortcut: Shortcut | undefined;
+  readonly kind: PressKind;
+  highlight(on: boolean): void;
+}
+
 export interface PressOutputs {
   readonly actions: PressActions;
   /** The haptic pulse; it decides itself whether vibration is on. */
   readonly pulse: () => void;
-  /** Shows or hides the pressed highlight. */
-  readonly highlight: (on: boolean) => void;
 }
 
 interface Press {
-  readonly pointerId: number;
-  readonly id: number;
+  /** The record the finger came down on, kept whatever the tile shows later. */
+  readonly shortcut: Shortcut;
   readonly kind: PressKind;
   readonly bounds: Bounds;
+  /** The tile that shows the press; undefined while no tile on screen stands for it. */
+  tile: PressTile | undefined;
 }
 
-export class PressMachine {
+export class PressRegistry {
   readonly #out: PressOutputs;
-  #shortcut: Shortcut | undefined;
-  #kind: PressKind = 'ordinary';
-  #press: Press | undefined;
+  readonly #presses = new Map<number, Press>();
 
   constructor(outputs: PressOutputs) {
     this.#out = outputs;
   }
 
-  /** The record the tile shows now; a press already under way keeps its own. */
-  show(shortcut: Shortcut, kind: PressKind): void {
-    this.#shortcut = shortcut;
-    this.#kind = kind;
+  /** Whether a finger holds `tile`. */
+  isPressed(tile: PressTile): boolean {
+    for (const press of this.#presses.values()) if (press.tile === tile) return true;
+    return false;
   }
 
-  get pressed(): boolean {
-    return this.#press !== undefined;
+  /** How many fingers hold a press now. */
+  get size(): number {
+    return this.#presses.size;
   }
 
   /**
-   * A pointer came down on the tile. Only the primary pointer's main button presses, and a
-   * tile already pressed ignores further pointers. The request goes out before anything else,
-   * the tile's bounds are measured after it. Answers whether a press began.
+   * A pointer came down on `tile`. Only a main button presses, and a tile that a finger already
+   * holds ignores further fingers. The request goes out before anything else, the tile's bounds
+   * are measured after it. Answers whether a press began.
    */
-  down(pointer: PointerDown, measure: () => Bounds): boolean {
-    const shortcut = this.#shortcut;
-    if (shortcut === undefined || this.#press !== undefined) return false;
-    if (!pointer.isPrimary || pointer.button !== 0) return false;
-    const kind = this.#kind;
+  down(tile: PressTile, pointer: PointerDown, measure: () => Bounds): boolean {
+    const shortcut = tile.shortcut;
+    if (shortcut === undefined || pointer.button !== 0 || this.isPressed(tile)) return false;
+    const kind = tile.kind;
     if (kind !== 'status') {
       this.#out.pulse();
-      this.#out.actions.pressStart(shortcut);
+      if (kind !== 'board') this.#out.actions.pressStart(shortcut);
     }
-    this.#press = { pointerId: pointer.pointerId, id: shortcut.id, kind, bounds: measure() };
-    this.#out.highlight(true);
+    // A pointer whose end never reached us is over: its key must not stay held.
+    this.#end(pointer.pointerId);
+    this.#presses.set(pointer.pointerId, { shortcut, kind, bounds: measure(), tile });
+    tile.highlight(true);
     return true;
   }
 
-  /** A pointer that slides off the tile ends its press without a tap. */
-  move(pointer: PointerMove): void {
-    const press = this.#press;
-    if (press === undefined || pointer.pointerId !== press.pointerId) return;
-    const { left, top, right, bottom } = press.bounds;
-    const { clientX: x, clientY: y } = pointer;
-    if (x < left || x > right || y < top || y > bottom) this.#end();
+  /** A pointer that slides off where its tile lay ends its press without a tap. */
+  move(pointer: PointerAt): void {
+    const press = this.#presses.get(pointer.pointerId);
+    if (press !== undefined && !inside(press.bounds, pointer)) this.#end(pointer.pointerId);
   }
 
-  /** The pointer lifted on the tile: the tap is complete. */
-  up(pointer: PointerEnd): void {
-    const press = this.#end(pointer.pointerId);
+  /** The pointer lifted: on the place its tile lay, the tap is complete. */
+  up(pointer: PointerAt): void {
+    const press = this.#presses.get(pointer.pointerId);
     if (press === undefined) return;
-    this.#out.pulse();
-    this.#out.actions.tap(press.id);
+    this.#presses.delete(pointer.pointerId);
+    if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
+    if (inside(press.bounds, pointer)) this.#completeTap(press.shortcut, press.kind);
+    // The highlight goes out after the requests: nothing stands before them on the wire.
+    press.tile?.highlight(false);
   }
 
   /** The pager took the touch over for a swipe, or the system took the pointer away. */
@@ -131,38 +139,64 @@ export class PressMachine {
     this.#end(pointer.pointerId);
   }
 
+  /** Every press ends as if taken over (the deck goes away under the fingers). */
+  cancelAll(): void {
+    for (const pointerId of [...this.#presses.keys()]) this.#end(pointerId);
+  }
+
   /**
    * Enter, Space and assistive activation arrive as a click with no pointer detail and run the
    * whole sequence at once; a pointer's own click is already handled by its down and up.
    */
-  activate(click: Activation): void {
-    const shortcut = this.#shortcut;
-    if (click.detail !== 0 || shortcut === undefined || this.#press !== undefined) return;
-    const { id } = shortcut;
-    if (this.#kind !== 'status') {
+  activate(tile: PressTile, click: Activation): void {
+    const shortcut = tile.shortcut;
+    if (click.detail !== 0 || shortcut === undefined || this.isPressed(tile)) return;
+    const kind = tile.kind;
+    if (kind !== 'status') {
       this.#out.pulse();
-      this.#out.actions.pressStart(shortcut);
-      if (this.#kind === 'key') this.#out.actions.release(id);
+      if (kind !== 'board') this.#out.actions.pressStart(shortcut);
+      if (kind === 'key') this.#out.actions.release(shortcut.id);
     }
-    this.#out.pulse();
-    this.#out.actions.tap(id);
+    this.#completeTap(shortcut, kind);
   }
 
   /**
-   * The tile goes away under a held finger: the press ends as if taken over, so a "key"
-   * button is not left held at the computer.
+   * `tile` shows a new record, or has just appeared: a press on the same button whose tile
+   * went away (its slot was drawn anew by a board list) is shown by this one.
    */
-  abandon(): void {
-    this.#end();
+  shown(tile: PressTile): void {
+    const id = tile.shortcut?.id;
+    if (id === undefined || this.isPressed(tile)) return;
+    for (const press of this.#presses.values()) {
+      if (press.tile === undefined && press.shortcut.id === id) {
+        press.tile = tile;
+        tile.highlight(true);
+        return;
+      }
+    }
   }
 
-  /** Ends the live press (only if it belongs to `pointerId` when one is given), with its release. */
-  #end(pointerId?: number): Press | undefined {
-    const press = this.#press;
-    if (press === undefined || (pointerId !== undefined && pointerId !== press.pointerId)) return undefined;
-    this.#press = undefined;
-    if (press.kind === 'key') this.#out.actions.release(press.id);
-    this.#out.highlight(false);
-    return press;
+  /** `tile` goes away: its presses go on, with nothing to light, until their fingers lift. */
+  gone(tile: PressTile): void {
+    for (const press of this.#presses.values()) if (press.tile === tile) press.tile = undefined;
   }
+
+  #completeTap(shortcut: Shortcut, kind: PressKind): void {
+    this.#out.pulse();
+    this.#out.actions.tap(shortcut.id);
+    if (kind === 'board') this.#out.actions.goToBoard(shortcut);
+  }
+
+  /** Ends the press of `pointerId` without a tap, with its release. */
+  #end(pointerId: number): void {
+    const press = this.#presses.get(pointerId);
+    if (press === undefined) return;
+    this.#presses.delete(pointerId);
+    if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
+    press.tile?.highlight(false);
+  }
+}
+
+function inside({ left, top, right, bottom }: Bounds, { clientX: x, clientY: y }: PointerAt): boolean {
+  return x >= left && x <= right && y >= top && y <= bottom;
 }

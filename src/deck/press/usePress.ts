@@ -1,12 +1,16 @@
-// The React side of a tile's press: one machine per tile, made once and kept for the tile's
-// life, with event handlers that never change, so a new record for the tile (a board list or
-// a refresh arriving mid-press) re-renders the face and leaves the press alone.
+// The React side of the deck's presses. The deck makes one registry (usePressRegistry) and
+// hands it down; the registry hears every pointer's moves and ends at the window, so a press
+// goes on when the tile it started on is drawn anew, or goes away, under the finger. A tile
+// (usePress) only reports the finger coming down, and its handlers never change, so a new
+// record for the tile (a board list or a refresh arriving mid-press) re-renders the face and
+// leaves the press alone.
 import {
+  createContext,
   type MouseEvent,
   type PointerEvent,
   type Ref,
   type SyntheticEvent,
-  useEffect,
+  useContext,
   useLayoutEffect,
   useState,
 } from 'react';
@@ -15,16 +19,54 @@ import { CompanionSession } from '../../session/CompanionSession';
 import { SettingsStore } from '../../settings/SettingsStore';
 import { usePlatform } from '../../ui/platformContext';
 import { useShared } from '../../ui/useNotifier';
-import { type PressKind, PressMachine } from './pressMachine';
+import { type PressKind, PressRegistry, type PressTile } from './pressMachine';
+
+export const PressRegistryContext = createContext<PressRegistry | undefined>(undefined);
+
+/**
+ * The deck's press registry, made once, listening at the window while the deck is on screen;
+ * presses still held when the deck goes away end as if taken over.
+ */
+export function usePressRegistry(): PressRegistry {
+  const session = useShared(CompanionSession);
+  const settings = useShared(SettingsStore);
+  const { deviceControls } = usePlatform();
+  // The shared objects live for the whole run, so the registry made on first render stays right.
+  const [registry] = useState(
+    () =>
+      new PressRegistry({
+        actions: session,
+        // The vibration setting is read at the moment of the touch, never cached.
+        pulse: () => {
+          if (settings.settings.enableVibration) deviceControls.hapticPulse();
+        },
+      }),
+  );
+  useLayoutEffect(() => {
+    // Capture phase: whatever element the pointer is over now, and whatever stops propagation.
+    const options = { capture: true, passive: true };
+    const onMove = (e: globalThis.PointerEvent) => {
+      if (registry.size > 0) registry.move(e);
+    };
+    const onUp = (e: globalThis.PointerEvent) => registry.up(e);
+    const onCancel = (e: globalThis.PointerEvent) => registry.cancel(e);
+    window.addEventListener('pointermove', onMove, options);
+    window.addEventListener('pointerup', onUp, options);
+    window.addEventListener('pointercancel', onCancel, options);
+    return () => {
+      window.removeEventListener('pointermove', onMove, options);
+      window.removeEventListener('pointerup', onUp, options);
+      window.removeEventListener('pointercancel', onCancel, options);
+      registry.cancelAll();
+    };
+  }, [registry]);
+  return registry;
+}
 
 /** The props a tile spreads onto its button. */
 export interface PressProps {
   readonly ref: Ref<HTMLButtonElement>;
   readonly onPointerDown: (e: PointerEvent<HTMLButtonElement>) => void;
-  readonly onPointerMove: (e: PointerEvent<HTMLButtonElement>) => void;
-  readonly onPointerUp: (e: PointerEvent<HTMLButtonElement>) => void;
-  readonly onPointerCancel: (e: PointerEvent<HTMLButtonElement>) => void;
-  readonly onLostPointerCapture: (e: PointerEvent<HTMLButtonElement>) => void;
   readonly onClick: (e: MouseEvent<HTMLButtonElement>) => void;
   readonly onContextMenu: (e: SyntheticEvent) => void;
 }
@@ -32,45 +74,41 @@ export interface PressProps {
 // A long press is a held button, never the browser's context menu.
 const preventDefault = (e: SyntheticEvent) => e.preventDefault();
 
+/** One tile as the registry sees it, kept for the tile's life. */
+class TileHandle implements PressTile {
+  shortcut: Shortcut | undefined;
+  kind: PressKind = 'ordinary';
+  button: HTMLButtonElement | null = null;
+
+  // Written straight to the element: a highlight never re-renders the tile.
+  highlight(on: boolean): void {
+    if (this.button) this.button.dataset.pressed = on ? 'true' : 'false';
+  }
+}
+
 export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
-  const session = useShared(CompanionSession);
-  const settings = useShared(SettingsStore);
-  const { deviceControls } = usePlatform();
-  // The shared objects live for the whole run, so the machine made on first render stays right.
-  const [{ machine, props }] = useState(() => {
-    let button: HTMLButtonElement | null = null;
-    const machine = new PressMachine({
-      actions: session,
-      // The vibration setting is read at the moment of the touch, never cached.
-      pulse: () => {
-        if (settings.settings.enableVibration) deviceControls.hapticPulse();
-      },
-      // Written straight to the element: a highlight never re-renders the tile.
-      highlight: (on) => {
-        if (button) button.dataset.pressed = on ? 'true' : 'false';
-      },
-    });
+  const registry = useContext(PressRegistryContext);
+  if (registry === undefined) throw new Error('a deck tile needs the deck press registry above it');
+  const [{ tile, props }] = useState(() => {
+    const tile = new TileHandle();
     const props: PressProps = {
       ref: (el) => {
-        button = el;
+        tile.button = el;
       },
       onPointerDown(e) {
         const el = e.currentTarget;
-        if (!machine.down(e, () => el.getBoundingClientRect())) return;
-        // The press follows the pointer, not what moves under it: a board button that turns
-        // the page away under a still finger still completes its tap.
-        if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
+        registry.down(tile, e, () => el.getBoundingClientRect());
       },
-      onPointerMove: (e) => machine.move(e),
-      onPointerUp: (e) => machine.up(e),
-      onPointerCancel: (e) => machine.cancel(e),
-      onLostPointerCapture: (e) => machine.cancel(e),
-      onClick: (e) => machine.activate(e),
+      onClick: (e) => registry.activate(tile, e),
       onContextMenu: preventDefault,
     };
-    return { machine, props };
+    return { tile, props };
   });
-  useLayoutEffect(() => machine.show(shortcut, kind), [machine, shortcut, kind]);
-  useEffect(() => () => machine.abandon(), [machine]);
+  useLayoutEffect(() => {
+    tile.shortcut = shortcut;
+    tile.kind = kind;
+    registry.shown(tile);
+  }, [registry, tile, shortcut, kind]);
+  useLayoutEffect(() => () => registry.gone(tile), [registry, tile]);
   return props;
 }

@@ -199,7 +199,8 @@ function WheelView({ shortcut, height }: WheelProps) {
     let lastY = 0;
     return {
       onPointerDown(e: React.PointerEvent<HTMLDivElement>) {
-        if (!e.isPrimary || e.button !== 0) return;
+        // Every finger counts, but a wheel turns under one: a second finger on it does nothing.
+        if (pointer !== undefined || e.button !== 0) return;
         pointer = e.pointerId;
         lastY = e.clientY;
         e.currentTarget.setPointerCapture(e.pointerId);
@@ -266,6 +267,8 @@ function WheelView({ shortcut, height }: WheelProps) {
         onPointerMove={handlers.onPointerMove}
         onPointerUp={handlers.onPointerUp}
         onPointerCancel={handlers.onPointerCancel}
+        // The capture lost without an end (the wheel drawn anew) frees the wheel for the next finger.
+        onLostPointerCapture={handlers.onPointerCancel}
         onKeyDown={handlers.onKeyDown}
       >
         <div ref={strip} className={styles.strip} style={{ transform: `translateY(${-itemHeight}px)` }}>

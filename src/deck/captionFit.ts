@@ -1,0 +1,141 @@
+// How large a tile's caption is drawn. Captions wrap between words; a single word wider than
+// the caption box is drawn smaller until it fits, down to CAPTION_MIN_SCALE, and only a word
+// that does not fit even then is broken (the caption's overflow-wrap breaks only a word that
+// overflows its line). Words are measured once per caption text, on a canvas that never
+// touches the page's layout, at one reference size: text width grows in step with the font
+// size, so the size itself is left to one CSS expression over the tile's own width (the face
+// is a size container), and no script reads or writes layout when tiles resize or swipe.
+import { useSyncExternalStore } from 'react';
+
+/**
+ * The smallest size a long word is shrunk to, as a share of the caption's regular size (so a
+ * board's captions stay alike at every tile size); below it, the word breaks instead.
+ */
+export const CAPTION_MIN_SCALE = 0.6;
+
+/** Room a word leaves at each side of the box, against rounding between canvas and page. */
+const SLACK_PX = 1;
+
+/** The pieces of a caption that the browser will not break: words, and the parts of a hyphenated one. */
+export function unbreakablePieces(text: string): string[] {
+  return text.split(/\s+|(?<=-)/).filter((piece) => piece !== '');
+}
+
+/**
+ * The caption's CSS font size: `regular` at most, smaller when the widest word (`widestEm`
+ * font sizes wide) would not fit in a box of at most `maxBox` (and the tile's own width), less
+ * `padding` on each side; never below CAPTION_MIN_SCALE × `regular`.
+ */
+export function captionFontSize(widestEm: number, regular: number, maxBox: number, padding: number): string {
+  if (widestEm <= 0) return `${regular}px`;
+  const floor = CAPTION_MIN_SCALE * regular;
+  const room = `min(${maxBox}px, 100cqi) - ${2 * (padding + SLACK_PX)}px`;
+  return `clamp(${floor}px, calc((${room}) / ${widestEm}), ${regular}px)`;
+}
+
+// The measuring side, for the browser.
+
+const REFERENCE_PX = 100;
+const widestByText = new Map<string, number>();
+let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+let fontAt100: string | undefined;
+
+// Captions measured before the caption font had loaded are measured again once it has.
+let fontsVersion = 0;
+const fontListeners = new Set<() => void>();
+let watchingFonts = false;
+
+function subscribeFonts(listener: () => void): () => void {
+  if (!watchingFonts && typeof document !== 'undefined' && document.fonts) {
+    watchingFonts = true;
+    document.fonts.addEventListener('loadingdone', () => {
+      fontsVersion++;
+      for (const l of fontListeners) l();
+    });
+  }
+  fontListeners.add(listener);
+  return () => fontListeners.delete(listener);
+}
+const fontsSnapshot = () => fontsVersion;
+// A caption measured in its own font never needs the fonts again: a swipe that brings a new
+// icon font in re-renders none of them.
+const settledSnapshot = () => -1;
+
+let fontReady = false;
+
+function measuringContext() {
+  if (context !== undefined) return context;
+  context = null;
+  if (typeof OffscreenCanvas === 'function') context = new OffscreenCanvas(1, 1).getContext('2d');
+  else if (typeof document !== 'undefined') context = document.createElement('canvas').getContext('2d');
+  // The caption's own family, as the page's styles give it (read once).
+  const family =
+    typeof document !== 'undefined' ? getComputedStyle(document.documentElement).fontFamily : 'sans-serif';
+  fontAt100 = `700 ${REFERENCE_PX}px ${family}`;
+  if (context) context.font = fontAt100;
+  return context;
+}
+
+/** The widest unbreakable piece of `text`, in font sizes; 0 where nothing can be measured. */
+function widestEm(text: string): number {
+  const known = widestByText.get(text);
+  if (known !== undefined) return known;
+  const ctx = measuringContext();
+  if (!ctx || fontAt100 === undefined) return 0;
+  // Asked until the caption font is in; fonts never unload, so once is enough after that.
+  fontReady ||= document.fonts?.check(fontAt100) !== false;
+  let widest = 0;
+  for (const piece of unbreakablePieces(text)) widest = Math.max(widest, ctx.measureText(piece).width);
+  const em = widest / REFERENCE_PX;
+  // A measurement in a fallback font is not kept: the caption asks again when the fonts load.
+  if (fontReady) widestByText.set(text, em);
+  return em;
+}
+
+const CHUNK_MS = 4;
+/** Idle periods spent waiting for the caption font before the captions are left to measure on sight. */
+const MAX_FONT_WAITS = 200;
+
+/**
+ * Measures `texts` ahead, a few milliseconds at a time while the page is idle, so a board
+ * that comes into view (a swipe, a board change) finds its captions measured.
+ */
+export function measureCaptionsAhead(texts: readonly string[]): () => void {
+  let next = 0;
+  let handle: number | undefined;
+  const idle: (run: () => void) => number =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run)
+      : (run) => window.setTimeout(run, 50);
+  const cancel: (h: number) => void =
+    typeof cancelIdleCallback === 'function' ? (h) => cancelIdleCallback(h) : (h) => window.clearTimeout(h);
+  let waits = 0;
+  const work = () => {
+    handle = undefined;
+    if (!measuringContext() || waits > MAX_FONT_WAITS) return;
+    const until = performance.now() + CHUNK_MS;
+    while (next < texts.length && performance.now() < until) {
+      const text = texts[next]!;
+      if (text !== '') widestEm(text);
+      // Measured in a fallback font, nothing is kept: try again later rather than measure all.
+      if (!fontReady) {
+        waits++;
+        break;
+      }
+      next++;
+    }
+    if (next < texts.length) handle = idle(work);
+  };
+  handle = idle(work);
+  return () => {
+    if (handle !== undefined) cancel(handle);
+  };
+}
+
+/** The caption's CSS font size for `text` (see captionFontSize). */
+export function useCaptionFontSize(text: string, regular: number, maxBox: number, padding: number): string {
+  const em = text === '' ? 0 : widestEm(text);
+  const snapshot = text === '' || widestByText.has(text) ? settledSnapshot : fontsSnapshot;
+  useSyncExternalStore(subscribeFonts, snapshot, snapshot);
+  return captionFontSize(em, regular, maxBox, padding);
+}
