@@ -134,7 +134,10 @@ test.describe('the address field', () => {
   const cases: [text: string, enabled: boolean][] = [
     ['192.168.1.10', true],
     ['999.999.999.999', true],
-    ['01.2.3.4', true],
+    // The browser would read octets with leading zeros as octal: 010.010.010.010 is 8.8.8.8.
+    ['010.010.010.010', false],
+    ['01.2.3.4', false],
+    ['192.168.001.10', false],
     ['192.168.1', false],
     ['192.168.1.10 ', false],
     [' 192.168.1.10', false],
@@ -145,7 +148,7 @@ test.describe('the address field', () => {
     ['', false],
   ];
 
-  test('enables the connect button exactly for four groups of one to three digits', async ({
+  test('enables the connect button exactly for four groups of one to three digits, none with a leading zero', async ({
     page,
     appUrl,
   }) => {

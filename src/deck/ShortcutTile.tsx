@@ -3,6 +3,8 @@
 // pressed highlight releases a "key" button; a completed tap reports the press.
 import { memo } from 'react';
 import type { Shortcut } from '../model/board';
+import { drawnText } from './drawnText';
+import { PressReportMark } from './press/PressReportMark';
 import { pressKindOf } from './press/pressMachine';
 import { usePress } from './press/usePress';
 import styles from './ShortcutTile.module.css';
@@ -21,11 +23,12 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
     <button
       type="button"
       className={styles.tile}
-      aria-label={shortcut.title !== '' ? shortcut.title : fallbackName}
+      aria-label={shortcut.title !== '' ? drawnText(shortcut.title) : fallbackName}
       data-shortcut-id={shortcut.id}
       {...press}
     >
       <TileFace shortcut={shortcut} look={shortcut.normal} size={size} />
+      <PressReportMark shortcutId={shortcut.id} />
     </button>
   );
 }

@@ -78,6 +78,46 @@ export type WheelDirection = 'down' | 'up';
 
 type HeldEmit = readonly [event: OutboundEventName, arg: unknown];
 
+/** What the session knows of the link's health, read on demand; a change does not notify. */
+export interface LinkHealth {
+  /** False: the companion never answered "get_version", so it is watched by the heartbeat alone. */
+  readonly probing: boolean;
+  /** The round trip of the last answered probe. */
+  readonly lastRoundTripMs: number | undefined;
+  /** Clock time of the last frame from the companion. */
+  readonly lastHeardAt: number | undefined;
+}
+
+/** How a press ended when it did not reach the companion for sure. */
+export type PressOutcome = 'not-sent' | 'unconfirmed';
+
+/** Whether the board list of the current connection has come. */
+export type BoardsArrival = 'waiting' | 'late' | 'received';
+
+type PressReportListener = (shortcutId: number, outcome: PressOutcome) => void;
+
+/** Tells each listener of a press that did not reach the companion for sure. */
+export class PressReports {
+  #listeners: readonly PressReportListener[] = [];
+
+  addListener(listener: PressReportListener): () => void {
+    this.#listeners = [...this.#listeners, listener];
+    return () => {
+      this.#listeners = this.#listeners.filter((l) => l !== listener);
+    };
+  }
+
+  report(shortcutId: number, outcome: PressOutcome): void {
+    for (const listener of this.#listeners) {
+      try {
+        listener(shortcutId, outcome);
+      } catch (error) {
+        debugLog(`press report listener failed: ${errorText(error)}`);
+      }
+    }
+  }
+}
+
 export class CompanionSession extends Notifier {
   readonly #deps: SessionDeps;
   readonly #linkFactory: LinkFactory;
@@ -119,6 +159,49 @@ export class CompanionSession extends Notifier {
   get version(): string | undefined {
     return this.#version;
   }
+
+  // ---- link health and press outcomes: a stand-in until the session tracks them itself ----
+  // The views read these members; the setters below are the only writers, and only tests use them.
+  #health: LinkHealth = { probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined };
+  #pressesInDoubt = 0;
+  #boardsArrival: BoardsArrival = 'waiting';
+  readonly pressReports = new PressReports();
+
+  get health(): LinkHealth {
+    return this.#health;
+  }
+
+  get now(): number {
+    return this.#clock.now();
+  }
+
+  get pressesInDoubt(): number {
+    return this.#pressesInDoubt;
+  }
+
+  get boardsArrival(): BoardsArrival {
+    return this.#boardsArrival;
+  }
+
+  setHealthForTest(health: LinkHealth): void {
+    this.#health = health;
+  }
+
+  setPressesInDoubtForTest(count: number): void {
+    this.#pressesInDoubt = count;
+    this.notify();
+  }
+
+  setBoardsArrivalForTest(arrival: BoardsArrival): void {
+    this.#boardsArrival = arrival;
+    this.notify();
+  }
+
+  setStateForTest(state: SessionState): void {
+    this.#state = state;
+    this.notify();
+  }
+  // ---- end of the stand-in ----
 
   /** The id from the last "change_board". */
   get boardId(): number {

@@ -7,6 +7,7 @@ import type { Shortcut } from '../../model/board';
 import { colourToCss } from '../../model/colour';
 import { CompanionSession } from '../../session/CompanionSession';
 import { useShared } from '../../ui/useNotifier';
+import { drawnText } from '../drawnText';
 import { ridgeCount, WheelStepper } from './rules';
 import styles from './Wheel.module.css';
 
@@ -246,7 +247,11 @@ function WheelView({ shortcut, height }: WheelProps) {
     );
   }
   const label =
-    shortcut.title !== '' ? shortcut.title : shortcut.wheel === 'right' ? 'Right wheel' : 'Left wheel';
+    shortcut.title !== ''
+      ? drawnText(shortcut.title)
+      : shortcut.wheel === 'right'
+        ? 'Right wheel'
+        : 'Left wheel';
   return (
     <div className={styles.slot}>
       <div
