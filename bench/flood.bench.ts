@@ -153,7 +153,6 @@ async function statusFlood(context: BrowserContext, appUrl: string, companion: T
   const cdp = await context.newCDPSession(page);
   const tile = await centreOf(page, '[aria-label="T1"]');
   const heapBefore = await heapMiB(cdp);
-  if (process.env.FLOOD_BENCH_DEBUG) console.error('connected, flooding');
   let flooding = true;
   const sent = flood(FLOOD_MS, (STATUS_PER_SECOND * TICK_MS) / 1000, (n) =>
     companion.emit('app_status_update', { app: 'bench', data: { [`k${n}`]: n, viewers: n } }),
@@ -164,7 +163,6 @@ async function statusFlood(context: BrowserContext, appUrl: string, companion: T
   await sent;
   const ended = performance.now();
   // How long after the last event the page draws a frame again.
-  if (process.env.FLOOD_BENCH_DEBUG) console.error('flood sent', presses);
   const first = await frameRoundTrip(page, RECOVERY_WAIT_MS);
   const recoveredAfter = performance.now() - ended;
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, ended + 1000 - performance.now())));
