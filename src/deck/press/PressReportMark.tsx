@@ -1,6 +1,6 @@
 // The brief mark a tile shows when a press of it may not have reached the computer: the session
 // dropped it ("Not sent") or sent it over a link that died before the companion confirmed it
-// ("Not confirmed"). It is its own small component listening for its own shortcut's reports, so
+// ("Unconfirmed"). It is its own small component listening for its own shortcut's reports, so
 // a report re-renders this mark alone, never the tile around it.
 import { useEffect, useState } from 'react';
 import { CompanionSession, type PressOutcome } from '../../session/CompanionSession';
@@ -12,7 +12,7 @@ export const PRESS_REPORT_SHOWN_MS = 1500;
 
 export const PRESS_OUTCOME_WORDS: { readonly [K in PressOutcome]: string } = {
   'not-sent': 'Not sent',
-  unconfirmed: 'Not confirmed',
+  unconfirmed: 'Unconfirmed',
 };
 
 export function PressReportMark({ shortcutId }: { shortcutId: number }) {
