@@ -8,6 +8,7 @@ import { colourToCss } from '../../model/colour';
 import { CompanionSession } from '../../session/CompanionSession';
 import { useShared } from '../../ui/useNotifier';
 import { drawnText } from '../drawnText';
+import { PressReportMark } from '../press/PressReportMark';
 import { ridgeCount, WheelStepper } from './rules';
 import styles from './Wheel.module.css';
 
@@ -276,6 +277,7 @@ function WheelView({ shortcut, height }: WheelProps) {
         <div ref={strip} className={styles.strip} style={{ transform: `translateY(${-itemHeight}px)` }}>
           {items}
         </div>
+        <PressReportMark shortcutId={shortcut.id} />
       </div>
     </div>
   );
