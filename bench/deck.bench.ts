@@ -16,6 +16,7 @@ import { WebSocketServer } from 'ws';
 import { watchObjectUrls } from '../testing/objectUrls';
 import type { TestCompanion } from '../testing/testServers';
 import {
+  centreOf,
   HOST,
   launchChromium,
   median,
@@ -41,11 +42,6 @@ async function connect(page: Page, appUrl: string): Promise<void> {
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchEnd', x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-}
-
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = (await page.locator(selector).first().boundingBox())!;
-  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
 
 // (a) ------------------------------------------------------------------------------------------

@@ -78,9 +78,9 @@ test.describe('connecting', () => {
     connectTo,
   }, info) => {
     test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
-    // Two different texts, one machine: the browser reads the leading-zero group as octal, so
-    // "127.0.0.01" is 127.0.0.1 too and no test traffic leaves it.
-    await connectTo(page, '127.0.0.01');
+    // Two different texts and no traffic beyond 127.0.0.1: the browser cannot read
+    // "999.999.999.999" as an address at all, so that deck fails without opening a link.
+    await connectTo(page, '999.999.999.999');
     await expect(deckPage(page)).toBeVisible();
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
@@ -90,7 +90,7 @@ test.describe('connecting', () => {
     await historyButton.click();
     const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
     await expect(sheet.getByRole('heading')).toHaveText('IP Addresses History');
-    await expect(sheet.getByRole('button')).toHaveText(['\u{e889}127.0.0.01', '\u{e889}127.0.0.1']);
+    await expect(sheet.getByRole('button')).toHaveText(['\u{e889}999.999.999.999', '\u{e889}127.0.0.1']);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(connectPage(page)).toBeVisible();
@@ -134,7 +134,10 @@ test.describe('the address field', () => {
   const cases: [text: string, enabled: boolean][] = [
     ['192.168.1.10', true],
     ['999.999.999.999', true],
-    ['01.2.3.4', true],
+    // The browser would read octets with leading zeros as octal: 010.010.010.010 is 8.8.8.8.
+    ['010.010.010.010', false],
+    ['01.2.3.4', false],
+    ['192.168.001.10', false],
     ['192.168.1', false],
     ['192.168.1.10 ', false],
     [' 192.168.1.10', false],
@@ -145,7 +148,7 @@ test.describe('the address field', () => {
     ['', false],
   ];
 
-  test('enables the connect button exactly for four groups of one to three digits', async ({
+  test('enables the connect button exactly for four groups of one to three digits, none with a leading zero', async ({
     page,
     appUrl,
   }) => {

@@ -24,7 +24,7 @@ export async function startChromiumProbe(exports: string, resolveDir: string): P
     write: false,
     format: 'iife',
     globalName: 'probe',
-    define: { __APP_VERSION__: '"9.8.7"', __APP_BUILD__: '"654"' },
+    define: { __APP_VERSION__: '"9.8.7"', __APP_BUILD__: '"654"', 'process.env.NODE_ENV': '"production"' },
   });
   const script = bundle.outputFiles[0]!.text;
   const page = `<!doctype html><title>probe</title><button id="gesture">gesture</button><script src="/probe.js"></script>`;

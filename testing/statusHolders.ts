@@ -1,5 +1,5 @@
 // What a set of status holders holds now, for tests that check a rejected report left every
-// record the very same object.
+// record the very same object (the value maps, changed in place, by their merge count).
 import type { StatusHolders } from '../src/model/status';
 
 export function heldRecords(holders: StatusHolders): readonly unknown[] {
@@ -8,7 +8,7 @@ export function heldRecords(holders: StatusHolders): readonly unknown[] {
     holders.slobs.status,
     holders.stream.stats,
     holders.twitch.status,
-    holders.external.values,
-    holders.custom.values,
+    holders.external.version,
+    holders.custom.version,
   ];
 }

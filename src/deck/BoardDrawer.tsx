@@ -1,14 +1,17 @@
-// The deck's side panel: the connection, the disconnect and settings buttons, and the board
-// list with the board on screen marked. It is a modal <dialog>, so Escape, a tap outside it
+// The deck's side panel: the connection and its health, the disconnect and settings buttons,
+// and the board list with the board on screen marked. It is a modal <dialog>, so Escape, a tap outside it
 // and the back action close it.
-import { useEffect, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { BoardState } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { colourToCss } from '../model/colour';
-import { useNotifier, useShared } from '../ui/useNotifier';
+import { CompanionSession } from '../session/CompanionSession';
+import { useNotifier, useNotifierByFrame, useShared } from '../ui/useNotifier';
 import styles from './DeckChrome.module.css';
 import type { DeckPager } from './DeckPager';
+import { drawnText } from './drawnText';
 import { DISCONNECT_GLYPH, SETTINGS_GLYPH, USB_GLYPH, WIFI_GLYPH } from './glyphs';
+import { HEALTH_READ_EVERY_MS, linkHealthText } from './linkHealth';
 
 export interface BoardDrawerProps {
   readonly open: boolean;
@@ -57,7 +60,10 @@ export function BoardDrawer(props: BoardDrawerProps) {
               >
                 {usb ? USB_GLYPH : WIFI_GLYPH}
               </span>
-              <span>{usb ? 'USB' : address}</span>
+              <span className={styles.connectionText}>
+                <span>{usb ? 'USB' : address}</span>
+                <LinkHealthLine />
+              </span>
             </div>
             <button
               type="button"
@@ -83,8 +89,24 @@ export function BoardDrawer(props: BoardDrawerProps) {
   );
 }
 
+/** The link's health, read again every HEALTH_READ_EVERY_MS while the drawer shows it. */
+function LinkHealthLine() {
+  const session = useShared(CompanionSession);
+  const state = useNotifier(session, (s) => s.state);
+  const [, reread] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(reread, HEALTH_READ_EVERY_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <span className={styles.health} data-link-health="">
+      {linkHealthText(session.health, session.now, state)}
+    </span>
+  );
+}
+
 function BoardList({ pager, onPickBoard }: { pager: DeckPager; onPickBoard: (index: number) => void }) {
-  const boards = useNotifier(useShared(BoardState), boardsOf);
+  const boards = useNotifierByFrame(useShared(BoardState), boardsOf);
   // The item on screen is the whole part of the pager position.
   const current = useNotifier(pager, (p) => Math.floor(p.position() ?? 0));
   return (
@@ -99,7 +121,7 @@ function BoardList({ pager, onPickBoard }: { pager: DeckPager; onPickBoard: (ind
             onClick={() => onPickBoard(index)}
           >
             <span className={styles.strip} style={{ background: colourToCss(board.background) }} />
-            <span>{board.name}</span>
+            <span>{drawnText(board.name)}</span>
           </button>
         </li>
       ))}

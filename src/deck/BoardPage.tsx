@@ -4,6 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
+import { drawnText } from './drawnText';
 import { gridLayout } from './gridLayout';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
 import { StatusTile } from './status/StatusTile';
@@ -48,7 +49,14 @@ function BoardPageView({
   orientationLocked,
 }: BoardPageProps) {
   if (!live)
-    return <section className={styles.page} aria-label={board.name} aria-hidden="true" data-board-page="" />;
+    return (
+      <section
+        className={styles.page}
+        aria-label={drawnText(board.name)}
+        aria-hidden="true"
+        data-board-page=""
+      />
+    );
   const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
   const { columns, cellCount, buttonSize, padding, gap } = layout;
   const cellSide = Math.max(
@@ -65,7 +73,11 @@ function BoardPageView({
   }
   const wheelHeight = screenHeight - 72;
   return (
-    <section className={`${styles.page} ${styles.live}`} aria-label={board.name} data-board-page="">
+    <section
+      className={`${styles.page} ${styles.live}`}
+      aria-label={drawnText(board.name)}
+      data-board-page=""
+    >
       {layout.leftWheel && (
         <div className={styles.wheelSlot}>
           <Wheel shortcut={layout.leftWheel} height={wheelHeight} />

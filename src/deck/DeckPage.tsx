@@ -13,7 +13,7 @@ import { SettingsStore } from '../settings/SettingsStore';
 import { useBannerAds } from '../ui/bannerAds';
 import { useBackHandler, useClosePage, useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
-import { useNotifier, useShared } from '../ui/useNotifier';
+import { useNotifier, useNotifierByFrame, useShared } from '../ui/useNotifier';
 import { isLandscape, type Viewport, ViewportStore } from '../ui/viewport';
 import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
@@ -59,7 +59,8 @@ export function DeckPage({ address }: { address: string }) {
   const drawerOpenRef = useRef(false);
   drawerOpenRef.current = drawerOpen;
 
-  const boards = useNotifier(boardState, boardsOf);
+  // A burst of board lists draws the last one, once a frame.
+  const boards = useNotifierByFrame(boardState, boardsOf);
   useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);

@@ -1,18 +1,23 @@
 // The connection status layer the deck page lays over everything: a progress spinner while
 // the first connection is made and no board is held yet, "Reconnecting..." over the deck while
-// the session says it is opening a dropped link again, the failure notice once the session has
-// fallen to "disconnected", and nothing (letting every touch through) otherwise.
+// the session says it is opening a dropped link again (with how many presses may not have
+// reached the computer), the failure notice once the session has fallen to "disconnected", a
+// word over an empty deck when the computer's boards are late or there are none, and nothing
+// (letting every touch through) otherwise.
 
 import { BoardState } from '../model/BoardState';
-import { CompanionSession, type SessionState } from '../session/CompanionSession';
+import { type BoardsArrival, CompanionSession, type SessionState } from '../session/CompanionSession';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
 import styles from './Overlay.module.css';
 
-export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'nothing';
+export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'boardsLate' | 'noBoards' | 'nothing';
 
-/** What the layer shows for a session state and whether any board is held. */
-export function overlayFor(state: SessionState, hasBoards: boolean): OverlayShows {
+/**
+ * What the layer shows for a session state, whether any board is held and whether this
+ * connection's board list has come.
+ */
+export function overlayFor(state: SessionState, hasBoards: boolean, arrival: BoardsArrival): OverlayShows {
   switch (state) {
     case 'connecting':
       return hasBoards ? 'nothing' : 'progress';
@@ -21,8 +26,27 @@ export function overlayFor(state: SessionState, hasBoards: boolean): OverlayShow
     case 'disconnected':
       return 'failure';
     case 'connected':
-      return 'nothing';
+      if (hasBoards) return 'nothing';
+      switch (arrival) {
+        case 'waiting':
+          return 'nothing';
+        case 'late':
+          return 'boardsLate';
+        case 'received':
+          return 'noBoards';
+      }
   }
+}
+
+export const BOARDS_LATE_WORDS = "Waiting for your computer's boards…";
+export const NO_BOARDS_WORDS = 'Your computer has no boards yet.';
+
+/** The reconnecting display's second line: how many presses may not have reached the computer. */
+export function pressesInDoubtText(count: number): string {
+  if (count <= 0) return '';
+  return count === 1
+    ? '1 press may not have reached your computer.'
+    : `${count} presses may not have reached your computer.`;
 }
 
 export interface OverlayProps {
@@ -36,8 +60,10 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
   const session = useShared(CompanionSession);
   const boards = useShared(BoardState);
   const state = useNotifier(session, (s) => s.state);
+  const arrival = useNotifier(session, (s) => s.boardsArrival);
+  const inDoubt = useNotifier(session, (s) => s.pressesInDoubt);
   const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
-  switch (overlayFor(state, hasBoards)) {
+  switch (overlayFor(state, hasBoards, arrival)) {
     case 'progress':
       return (
         <div className={styles.progress}>
@@ -48,8 +74,21 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
       return (
         <div className={styles.cover}>
           <div className={styles.reconnecting} role="status">
-            Reconnecting...
+            <div>Reconnecting...</div>
+            {inDoubt > 0 && <div className={styles.inDoubt}>{pressesInDoubtText(inDoubt)}</div>}
           </div>
+        </div>
+      );
+    case 'boardsLate':
+      return (
+        <div className={styles.notice} role="status">
+          {BOARDS_LATE_WORDS}
+        </div>
+      );
+    case 'noBoards':
+      return (
+        <div className={styles.notice} role="status">
+          {NO_BOARDS_WORDS}
         </div>
       );
     case 'failure':

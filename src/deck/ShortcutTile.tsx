@@ -4,6 +4,8 @@
 // button changes the board only then, so a swipe that starts on it pages.
 import { memo } from 'react';
 import type { Shortcut } from '../model/board';
+import { drawnText } from './drawnText';
+import { PressReportMark } from './press/PressReportMark';
 import { pressKindOf } from './press/pressMachine';
 import { usePress } from './press/usePress';
 import styles from './ShortcutTile.module.css';
@@ -22,11 +24,12 @@ function ShortcutTileView({ shortcut, size, fallbackName }: ShortcutTileProps) {
     <button
       type="button"
       className={styles.tile}
-      aria-label={shortcut.title !== '' ? shortcut.title : fallbackName}
+      aria-label={shortcut.title !== '' ? drawnText(shortcut.title) : fallbackName}
       data-shortcut-id={shortcut.id}
       {...press}
     >
       <TileFace shortcut={shortcut} look={shortcut.normal} size={size} />
+      <PressReportMark shortcutId={shortcut.id} />
     </button>
   );
 }

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
 import { useCaptionFontSize } from './captionFit';
+import { drawnText } from './drawnText';
 import { pictureUrl } from './pictureCache';
 import styles from './TileFace.module.css';
 
@@ -46,7 +47,7 @@ export interface TileFaceProps {
 function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeight }: TileFaceProps) {
   const shape = shapeStyle(look, s);
   const radius = `${shape.radius}px`;
-  const title = shortcut.title;
+  const title = drawnText(shortcut.title);
   const place = look.titlePosition;
   const captionPlace =
     place === 0 ? { bottom: `${0.05 * s}px` } : place === 2 ? { top: `${0.05 * s}px` } : undefined;
@@ -60,7 +61,7 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
         className={styles.value}
         style={{ color: colourToCss(look.titleColour), fontSize: `${0.2 * s}px` }}
       >
-        {valueText}
+        {drawnText(valueText)}
       </div>
     );
   } else if (look.picture) {

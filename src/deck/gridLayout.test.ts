@@ -232,3 +232,22 @@ describe('grid sizing', () => {
     expect(gridLayout(board4x3, { ...landscape, statusBar }, 800, 400, false).padding).toEqual(padding);
   });
 });
+
+describe('a stored button size the settings page cannot offer', () => {
+  it.each([
+    [0, 30],
+    [-12, 30],
+    [1e308, 50],
+    [45, 45],
+  ])('buttonSize %s with custom sizing draws tiles of 3 × %s', (buttonSize, offered) => {
+    const layout = gridLayout(
+      { shortcuts: [], width: 4, height: 3 },
+      { ...custom40, buttonSize },
+      1000,
+      400,
+      false,
+    );
+    expect(layout.buttonSize).toBe(3 * offered);
+    expect([layout.boxWidth, layout.boxHeight]).toEqual([4 * 3 * offered, 3 * 3 * offered]);
+  });
+});

@@ -4,6 +4,7 @@
 
 import type { WheelSide } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
+import { offeredButtonSize } from '../settings/settingsRows';
 
 /** The part of a board the sizing looks at. */
 export interface LayoutBoard<S extends { readonly wheel?: WheelSide | undefined }> {
@@ -129,7 +130,7 @@ export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>
   if (sideRoom - l / 2 <= 0) n = screenWidth - l;
 
   const fit = settings.resizeMode !== 1;
-  const s = fit ? n / c : 3 * settings.buttonSize;
+  const s = fit ? n / c : 3 * offeredButtonSize(settings.buttonSize);
   const adMargin = orientationClass === 'landscape' && adLoaded ? 8 * c + 50 : 0;
 
   const boxWidth = (fit ? n : s * c) - adMargin;

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createStatusHolders, StreamStatsHolder, TwitchStatusHolder, twitchStatusToJson } from './status';
+import {
+  createStatusHolders,
+  MAX_VALUE_KEYS,
+  StreamStatsHolder,
+  TwitchStatusHolder,
+  twitchStatusToJson,
+} from './status';
 
 const LIVE = {
   fps: 60,
@@ -112,5 +118,51 @@ describe('TwitchStatusHolder', () => {
     expect(JSON.stringify(json)).toBe(
       '{"channel":"me","emoteOnly":true,"followerOnly":false,"slow":true,"subscriberOnly":false}',
     );
+  });
+});
+
+describe('the value maps', () => {
+  it('merge report after report into the same map: a key keeps its place, a new key goes last', () => {
+    const { custom } = createStatusHolders();
+    const map = custom.values;
+    custom.merge({ a: 1, b: 'x' });
+    custom.merge({ c: true, a: 2 });
+    expect(custom.values).toBe(map);
+    expect([...custom.values]).toEqual([
+      ['a', 2],
+      ['b', 'x'],
+      ['c', true],
+    ]);
+    expect(custom.version).toBe(2);
+  });
+
+  it.each([
+    ['no object', 'a text'],
+    ['a list', [1, 2]],
+    ['null', null],
+  ])('refuse %s whole: nothing held changes, the merge count stays, nobody is told', (_, data) => {
+    const { external } = createStatusHolders();
+    external.merge({ kept: 1 });
+    let told = 0;
+    external.addListener(() => told++);
+    expect(() => external.merge(data)).toThrow(TypeError);
+    expect([[...external.values], external.version, told]).toEqual([[['kept', 1]], 1, 0]);
+  });
+
+  it(`hold at most ${MAX_VALUE_KEYS} keys: a new key past that drops the one written first, an update drops none`, () => {
+    const { custom } = createStatusHolders();
+    const flood: Record<string, number> = {};
+    for (let i = 0; i < MAX_VALUE_KEYS; i++) flood[`k${i}`] = i;
+    custom.merge(flood);
+    custom.merge({ k0: 'updated' });
+    expect(custom.values.size).toBe(MAX_VALUE_KEYS);
+    custom.merge({ fresh: 1, later: 2 });
+    expect(custom.values.size).toBe(MAX_VALUE_KEYS);
+    expect([custom.get('k0'), custom.get('k1'), custom.get('k2'), custom.get('fresh')]).toEqual([
+      undefined,
+      undefined,
+      2,
+      1,
+    ]);
   });
 });

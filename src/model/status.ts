@@ -204,14 +204,30 @@ export class TwitchStatusHolder extends StatusRecordHolder<TwitchStatus> {
 }
 
 /**
+ * The most keys one value map holds. Keys are never removed by a report, so a companion that
+ * names a new key in every report would otherwise grow the map without end; past this many the
+ * key written first goes, as no tile can show ten thousand values anyway.
+ */
+export const MAX_VALUE_KEYS = 10_000;
+
+/**
  * Named values reported by other applications. Reports merge: a key keeps its place and takes
  * the new value, a new key is appended, and a key a later report leaves out keeps its value.
+ * The map is changed in place, so a report costs what it carries, not what the map holds;
+ * `version` counts the merges, for readers that need to tell one state of the map from another.
  */
 class ValueMap extends Notifier {
-  #values: ReadonlyMap<string, unknown> = new Map();
+  #values = new Map<string, unknown>();
+  #version = 0;
 
+  /** The live map: read it, never keep it as a record of the moment. */
   get values(): ReadonlyMap<string, unknown> {
     return this.#values;
+  }
+
+  /** Goes up by one with each merge. */
+  get version(): number {
+    return this.#version;
   }
 
   get(key: string): unknown {
@@ -221,16 +237,23 @@ class ValueMap extends Notifier {
   /** Back to the empty map held before any report; tells only when that changed something. */
   clear(): void {
     if (this.#values.size === 0) return;
-    this.#values = new Map();
+    this.#values.clear();
+    this.#version++;
     this.notify();
   }
 
-  /** Merges a flat "data" object into a copy of the map, replaces the map, then notifies. */
+  /** Merges a flat "data" object into the map, then notifies; a payload that is no object changes nothing. */
   merge(data: unknown): void {
     const o = readObject(data, 'the reported values');
-    const next = new Map(this.#values);
-    for (const key of Object.keys(o)) next.set(key, o[key]);
-    this.#values = next;
+    const values = this.#values;
+    for (const key of Object.keys(o)) {
+      if (!values.has(key) && values.size >= MAX_VALUE_KEYS) {
+        const oldest = values.keys().next();
+        if (!oldest.done) values.delete(oldest.value);
+      }
+      values.set(key, o[key]);
+    }
+    this.#version++;
     this.notify();
   }
 }

@@ -34,6 +34,22 @@ describe('isCompanionHost', () => {
     ['brackets', '[::1]', false],
     ['a letter outside ASCII', 'bücher.de', false],
     ['an underscore', 'my_pc', false],
+    // Number-shaped hosts the URL parser would read as another address than the one written.
+    ['octets with leading zeros (read as octal: 8.8.8.8)', '010.010.010.010', false],
+    ['one octet with a leading zero', '192.168.001.10', false],
+    ['a leading zero that reads the same', '01.2.3.4', false],
+    ['a hex octet', '0x7f.0.0.1', false],
+    ['a short hex form', '0x7f.1', false],
+    ['a short dotted form', '127.1', false],
+    ['one decimal number (127.0.0.1)', '2130706433', false],
+    ['one hex number', '0x7f000001', false],
+    ['a bare "0x"', '10.0.0.0x', false],
+    ['five numbers', '1.2.3.4.5', false],
+    ['a name ending in a number', 'studio.5', false],
+    ['zeros written plainly', '0.0.0.0', true],
+    ['a name with a hex-looking first label', '0x7f.studio', true],
+    ['a name with digits in its last label', 'pc.room1', true],
+    ['a last label that is not hex after "0x"', 'studio.0xg', true],
   ])('%s: %j → %s', (_, text, expected) => {
     expect(isCompanionHost(text)).toBe(expected);
   });

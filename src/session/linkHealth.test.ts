@@ -366,7 +366,7 @@ describe('the board list', () => {
     ]).toEqual(['received', [], 2]);
   });
 
-  it('of a burst is applied first and last, and a board button's tap applies what waits before switching', () => {
+  it('of a burst is applied first and last, and a board button tap applies what waits before switching', () => {
     const world = up('1.6.0');
     const { session, boards, clock, link } = world;
     clock.advance(T.boardsCoalesceMs);

@@ -4,6 +4,7 @@ import {
   currentChoice,
   type DropdownRow,
   isRowEnabled,
+  offeredButtonSize,
   optionValue,
   rowsFor,
   SETTINGS_ROWS,
@@ -46,8 +47,13 @@ describe('current choice', () => {
     ['buttonSize', 45.6, '45'],
     ['buttonSize', 30, '30'],
     ['buttonSize', 50.9, '50'],
-    ['buttonSize', 29.5, ''],
-    ['buttonSize', 51, ''],
+    // A stored size the page cannot offer shows the offered one the deck draws instead.
+    ['buttonSize', 29.5, '30'],
+    ['buttonSize', 51, '50'],
+    ['buttonSize', 0, '30'],
+    ['buttonSize', -40, '30'],
+    ['buttonSize', 1e308, '50'],
+    ['buttonSize', -1e308, '30'],
   ])('%s %s shows "%s"', (key, value, shown) => {
     expect(currentChoice(row(key), withValue({ [key]: value }))).toBe(shown);
   });
@@ -78,5 +84,30 @@ describe('enabled rows', () => {
     expect(
       SETTINGS_ROWS.filter((r) => r.key !== 'buttonSize').every((r) => isRowEnabled(r, INITIAL_SETTINGS)),
     ).toBe(true);
+  });
+});
+
+describe('the button size the deck draws', () => {
+  it.each([
+    [30, 30],
+    [45, 45],
+    [45.6, 45],
+    [50, 50],
+    [0, 30],
+    [-0.5, 30],
+    [-1e308, 30],
+    [29.99, 30],
+    [50.5, 50],
+    [51, 50],
+    [1e308, 50],
+  ])('stored %s draws %s', (stored, drawn) => {
+    expect(offeredButtonSize(stored)).toBe(drawn);
+  });
+
+  it('is the choice the page shows, for every stored size', () => {
+    for (const stored of [-1e308, -3, 0, 12.5, 30, 37.2, 50, 50.9, 99, 1e308])
+      expect(currentChoice(row('buttonSize'), withValue({ buttonSize: stored }))).toBe(
+        String(offeredButtonSize(stored)),
+      );
   });
 });

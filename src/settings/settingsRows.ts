@@ -35,6 +35,24 @@ export type SettingsRow = SwitchRow | DropdownRow;
 
 const BUTTON_SIZES: readonly number[] = Object.freeze(Array.from({ length: 21 }, (_, i) => 30 + i));
 
+/**
+ * Of number options (whole numbers in rising order, with no gaps), the one the whole part of
+ * `value` falls on, or the end nearest it. A stored value the page cannot offer (0, a negative,
+ * 1e308 from a damaged or foreign store) is shown, and drawn, as the offered value nearest it,
+ * never as itself. Distances are not compared: near 1e308 every option is as far as any other.
+ */
+function nearestOption(options: readonly number[], value: number): number {
+  const whole = Math.trunc(value);
+  let best = options[0]!;
+  for (const option of options) if (option <= whole) best = option;
+  return best;
+}
+
+/** The button size unit the deck draws with for a stored "buttonSize": always one the page offers. */
+export function offeredButtonSize(stored: number): number {
+  return nearestOption(BUTTON_SIZES, stored);
+}
+
 export const SETTINGS_ROWS: readonly SettingsRow[] = Object.freeze([
   {
     label: 'Orientation',
@@ -90,15 +108,14 @@ export function switchValue(row: SwitchRow, settings: AppSettings): boolean {
 
 /**
  * The choice a dropdown shows for the stored value: for an index setting the option at that
- * index, for a real setting the option equal to its whole part; '' when none matches.
+ * index ('' when there is none), for a real setting the option nearest its whole part.
  */
 export function currentChoice(row: DropdownRow, settings: AppSettings): string {
   const value: unknown = settings[row.key];
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
   const options = row.options;
   if (isNumberOptions(options)) {
-    const whole = Math.trunc(value);
-    return options.includes(whole) ? String(whole) : '';
+    return String(nearestOption(options, value));
   }
   if (!Number.isInteger(value)) return '';
   return options[value] ?? '';

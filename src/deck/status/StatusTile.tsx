@@ -1,6 +1,8 @@
 // The status-aware deck buttons: scene, chat-mode and value tiles. Each one selects a single
 // primitive answer from its holder (an on-state or a text), so a status report re-renders only
-// the tiles whose answer changed. A tile reacts only to a completed tap, never to finger down.
+// the tiles whose answer changed, at most once a frame however many reports come. A tile reacts
+// only to a completed tap, never to finger down. While the link is being opened again, a tile
+// that shows status (lit, or a value) draws it as the last known.
 import { memo } from 'react';
 import { isStatusTileKind, type Shortcut, type StatusTileKind } from '../../model/board';
 import {
@@ -11,11 +13,14 @@ import {
   TwitchStatusHolder,
   twitchStatusToJson,
 } from '../../model/status';
-import { useNotifier, useShared } from '../../ui/useNotifier';
+import { useNotifierByFrame, useShared } from '../../ui/useNotifier';
+import { drawnText } from '../drawnText';
+import { PressReportMark } from '../press/PressReportMark';
 import { usePress } from '../press/usePress';
 // The same button as an ordinary tile: one look and one pan behaviour for every deck button.
 import styles from '../ShortcutTile.module.css';
 import { TileFace } from '../TileFace';
+import { useLastKnownStatus } from './lastKnown';
 import {
   customValueText,
   type DimKind,
@@ -25,6 +30,7 @@ import {
   slobsOn,
   twitchOn,
 } from './rules';
+import own from './StatusTile.module.css';
 
 export interface StatusTileProps {
   readonly shortcut: Shortcut;
@@ -51,14 +57,16 @@ const StatusButton = memo(function StatusButton({
   normalLineHeight,
 }: FaceProps) {
   const press = usePress(shortcut, 'status');
+  const lastKnown = useLastKnownStatus() && (on || (valueText !== undefined && valueText !== ''));
 
   const look = on ? shortcut.active : shortcut.normal;
   const dim = dimKind === undefined ? 0 : dimOpacity(dimKind, on, shortcut.activeHasOwnPicture);
   return (
     <button
       type="button"
-      className={styles.tile}
-      aria-label={shortcut.title !== '' ? shortcut.title : `Status ${shortcut.id}`}
+      className={lastKnown ? `${styles.tile} ${own.lastKnown}` : styles.tile}
+      aria-label={shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`}
+      data-last-known={lastKnown || undefined}
       aria-pressed={dimKind === undefined ? undefined : on}
       data-shortcut-id={shortcut.id}
       data-on={dimKind === undefined ? undefined : on}
@@ -72,25 +80,26 @@ const StatusButton = memo(function StatusButton({
         valueText={valueText}
         normalLineHeight={normalLineHeight}
       />
+      <PressReportMark shortcutId={shortcut.id} />
     </button>
   );
 });
 
 function ObsTile({ shortcut, size }: StatusTileProps) {
   const { toggleKey, extra } = shortcut;
-  const on = useNotifier(useShared(ObsStatusHolder), (h) => obsOn(h.status, toggleKey, extra));
+  const on = useNotifierByFrame(useShared(ObsStatusHolder), (h) => obsOn(h.status, toggleKey, extra));
   return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="obs" />;
 }
 
 function SlobsTile({ shortcut, size }: StatusTileProps) {
   const { toggleKey, extra } = shortcut;
-  const on = useNotifier(useShared(SlobsStatusHolder), (h) => slobsOn(h.status, toggleKey, extra));
+  const on = useNotifierByFrame(useShared(SlobsStatusHolder), (h) => slobsOn(h.status, toggleKey, extra));
   return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="slobs" normalLineHeight />;
 }
 
 function TwitchTile({ shortcut, size }: StatusTileProps) {
   const { toggleKey } = shortcut;
-  const on = useNotifier(useShared(TwitchStatusHolder), (h) =>
+  const on = useNotifierByFrame(useShared(TwitchStatusHolder), (h) =>
     twitchOn(twitchStatusToJson(h.status), toggleKey),
   );
   return <StatusButton shortcut={shortcut} size={size} on={on} dimKind="twitch" />;
@@ -98,14 +107,16 @@ function TwitchTile({ shortcut, size }: StatusTileProps) {
 
 function ExternalAppTile({ shortcut, size }: StatusTileProps) {
   const { extra, command } = shortcut;
-  const answer = useNotifier(useShared(ExternalAppValues), (h) => externalAppAnswer(h.get(extra), command));
+  const answer = useNotifierByFrame(useShared(ExternalAppValues), (h) =>
+    externalAppAnswer(h.get(extra), command),
+  );
   if (typeof answer === 'string') return <StatusButton shortcut={shortcut} size={size} valueText={answer} />;
   return <StatusButton shortcut={shortcut} size={size} on={answer} dimKind="third-party" />;
 }
 
 function CustomValueTile({ shortcut, size }: StatusTileProps) {
   const { extra } = shortcut;
-  const text = useNotifier(useShared(CustomValues), (h) => customValueText(h.get(extra)));
+  const text = useNotifierByFrame(useShared(CustomValues), (h) => customValueText(h.get(extra)));
   return <StatusButton shortcut={shortcut} size={size} valueText={text} />;
 }
 

@@ -1,10 +1,14 @@
 // The stream status bar laid over the top of the deck: on-air badge and running time, the
 // name of the board in view, and frame and bit rate while live. It selects only what it shows,
-// so a stream report that changes nothing visible, or a board change elsewhere, costs no render.
+// so a stream report that changes nothing visible, or a board change elsewhere, costs no render;
+// however many come, it looks at them once a frame. While the link is being opened again it
+// shows the stream as last known, greyed and marked.
 import { memo } from 'react';
 import { BoardState } from '../../model/BoardState';
 import { type StreamStats, StreamStatsHolder } from '../../model/status';
-import { useNotifier, useShared } from '../../ui/useNotifier';
+import { useNotifierByFrame, useShared } from '../../ui/useNotifier';
+import { drawnText } from '../drawnText';
+import { useLastKnownStatus } from './lastKnown';
 import styles from './StreamStatusBar.module.css';
 
 export interface StreamStatusBarProps {
@@ -19,16 +23,23 @@ const sameStats = (a: StreamStats, b: StreamStats) =>
   a.kbitsPerSec === b.kbitsPerSec;
 
 function StreamStatusBarView({ boardIndex }: StreamStatusBarProps) {
-  const name = useNotifier(useShared(BoardState), (b) => b.boards[boardIndex]?.name ?? '');
-  const stats = useNotifier(useShared(StreamStatsHolder), (h) => h.stats, sameStats);
+  const name = useNotifierByFrame(useShared(BoardState), (b) => b.boards[boardIndex]?.name ?? '');
+  const stats = useNotifierByFrame(useShared(StreamStatsHolder), (h) => h.stats, sameStats);
+  const lastKnown = useLastKnownStatus();
   const live = stats.streaming;
   return (
-    <div className={styles.bar} role="status" aria-label="Stream status">
+    <div
+      className={lastKnown ? `${styles.bar} ${styles.lastKnown}` : styles.bar}
+      role="status"
+      aria-label="Stream status"
+      data-last-known={lastKnown || undefined}
+    >
       <span className={styles.start}>
         {live && <span className={styles.live}>LIVE</span>}
-        <span>{live ? stats.streamTimecode : ''}</span>
+        <span className={styles.time}>{live ? drawnText(stats.streamTimecode) : ''}</span>
+        {live && lastKnown && <span className={styles.lastKnownWord}>last known</span>}
       </span>
-      <span className={styles.name}>{name}</span>
+      <span className={styles.name}>{drawnText(name)}</span>
       <span className={styles.end}>
         {live && (
           <>

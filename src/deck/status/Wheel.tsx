@@ -7,6 +7,8 @@ import type { Shortcut } from '../../model/board';
 import { colourToCss } from '../../model/colour';
 import { CompanionSession } from '../../session/CompanionSession';
 import { useShared } from '../../ui/useNotifier';
+import { drawnText } from '../drawnText';
+import { PressReportMark } from '../press/PressReportMark';
 import { ridgeCount, WheelStepper } from './rules';
 import styles from './Wheel.module.css';
 
@@ -247,7 +249,11 @@ function WheelView({ shortcut, height }: WheelProps) {
     );
   }
   const label =
-    shortcut.title !== '' ? shortcut.title : shortcut.wheel === 'right' ? 'Right wheel' : 'Left wheel';
+    shortcut.title !== ''
+      ? drawnText(shortcut.title)
+      : shortcut.wheel === 'right'
+        ? 'Right wheel'
+        : 'Left wheel';
   return (
     <div className={styles.slot}>
       <div
@@ -274,6 +280,7 @@ function WheelView({ shortcut, height }: WheelProps) {
         <div ref={strip} className={styles.strip} style={{ transform: `translateY(${-itemHeight}px)` }}>
           {items}
         </div>
+        <PressReportMark shortcutId={shortcut.id} />
       </div>
     </div>
   );
