@@ -65,6 +65,12 @@ describe('stored text', () => {
     expect(written.endsWith(`"buttonSize":${text}}`)).toBe(true);
   });
 
+  it('reads a stored -0 as the 0 it writes back', () => {
+    const stored = settingsFromJson(JSON.parse('{"orientation":-0,"buttonSize":-0}'));
+    expect([Object.is(stored.orientation, 0), Object.is(stored.buttonSize, 0)]).toEqual([true, true]);
+    expect(settingsFromJson(JSON.parse(settingsToText(stored)))).toEqual(stored);
+  });
+
   it('reads back what it writes, 45.0 as 45.0', () => {
     const stored = settingsFromJson(JSON.parse('{"buttonSize":45.0,"orientation":3,"hideBlanks":true}'));
     expect(stored.buttonSize).toBe(45);

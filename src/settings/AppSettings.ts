@@ -94,7 +94,8 @@ function fieldValue(key: SettingsKey, value: unknown): number | boolean {
   switch (FIELD_KINDS[key]) {
     case 'integer':
       // Beyond 2^53 a JSON integer is no longer held exactly, so it is not taken as one.
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      // -0 (JSON can spell it) is taken as 0, which is how it is written back.
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
       throw new TypeError(`settings "${key}" must be an integer, got ${kindOf(value)}`);
     case 'boolean':
       if (typeof value === 'boolean') return value;
@@ -102,7 +103,7 @@ function fieldValue(key: SettingsKey, value: unknown): number | boolean {
     case 'real':
       // A whole number (40 as well as 40.0) is a real here; NaN and the infinities are not,
       // since JSON cannot write them back.
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
+      if (typeof value === 'number' && Number.isFinite(value)) return value === 0 ? 0 : value;
       throw new TypeError(`settings "${key}" must be a number, got ${kindOf(value)}`);
   }
 }
