@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import {
   checkerPicture,
   discPicture,
@@ -52,6 +52,13 @@ export function launchChromium(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** Opens the deck from the connect page, typing the bench companion's address. */
+export async function connect(page: Page, appUrl: string): Promise<void> {
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
+  await page.getByRole('textbox', { name: /IP Address/ }).fill(HOST);
+  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
 }
 
 /**
