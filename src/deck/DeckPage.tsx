@@ -19,7 +19,7 @@ import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
 import chrome from './DeckChrome.module.css';
 import styles from './DeckPage.module.css';
-import { DeckPager } from './DeckPager';
+import { DeckPager, type PagerMotion } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { type PictureSlots, pictureSlots } from './pagerMath';
@@ -195,10 +195,30 @@ function PageBackdrop({
   // is the compositor's alone, so a swipe repaints nothing. The base colour changes only when
   // the pager crosses a board. Anything else (see-through colours, no colour) is painted as is.
   useLayoutEffect(() => {
+    let sliding: { motion: PagerMotion; animation: Animation } | undefined;
     const paint = () => {
       const base = colour.current;
       const upper = blend.current;
       if (!base || !upper) return;
+      // A page change slides on the compositor; the blend follows it there, with its timing.
+      const motion = transition ? pager.motion() : undefined;
+      if (sliding && sliding.motion === motion) return;
+      sliding?.animation.cancel();
+      sliding = undefined;
+      if (motion && boards.length >= 2) {
+        const below = Math.max(0, Math.min(Math.floor(Math.min(motion.from, motion.to)), boards.length - 2));
+        const lower = boardState.pageColourAt(below);
+        const higher = boardState.pageColourAt(below + 1);
+        if (isOpaque(lower) && isOpaque(higher)) {
+          base.style.backgroundColor = colourToCss(lower);
+          upper.style.backgroundColor = colourToCss(higher);
+          const fraction = (p: number) => Math.min(Math.max(p - below, 0), 1);
+          const keyframes = [{ opacity: fraction(motion.from) }, { opacity: fraction(motion.to) }];
+          const timing = { duration: motion.durationMs, easing: motion.easing, fill: 'forwards' as const };
+          sliding = { motion, animation: upper.animate(keyframes, timing) };
+          return;
+        }
+      }
       let value: number | undefined;
       let over: number | undefined;
       let fraction = 0;
@@ -223,7 +243,11 @@ function PageBackdrop({
       upper.style.opacity = String(over === undefined ? 0 : fraction);
     };
     paint();
-    return pager.addListener(paint);
+    const unlisten = pager.addListener(paint);
+    return () => {
+      unlisten();
+      sliding?.animation.cancel();
+    };
   }, [pager, boardState, boards, transition]);
 
   // Re-renders only when a slot's board or the shown slot changes, not on every frame of a swipe.
