@@ -52,7 +52,12 @@ function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHei
   }
   const wheelHeight = screenHeight - 72;
   return (
-    <section className={`${styles.page} ${styles.live}`} aria-label={board.name} data-board-page="">
+    <section
+      ref={keepPainted}
+      className={`${styles.page} ${styles.live}`}
+      aria-label={board.name}
+      data-board-page=""
+    >
       {layout.leftWheel && (
         <div className={styles.wheelSlot}>
           <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
@@ -79,6 +84,17 @@ function BoardPageView({ board, live, settings, adLoaded, screenWidth, screenHei
       )}
     </section>
   );
+}
+
+/**
+ * A drawn page holds a paused, motionless transform animation. The browser then records the
+ * whole page once, wherever it lies in the pager, instead of only what is near the screen: a
+ * board change to a far board, or back, finds the page already painted and only moves it.
+ */
+function keepPainted(el: HTMLElement): () => void {
+  const still = el.animate([{ transform: 'none' }, { transform: 'none' }], { duration: 1e9 });
+  still.pause();
+  return () => still.cancel();
 }
 
 export const BoardPage = memo(BoardPageView);
