@@ -54,6 +54,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** Opens the deck from the connect page, typing the bench companion's address. */
+export async function connect(page: Page, appUrl: string): Promise<void> {
+  if (!page.url().startsWith(appUrl)) await page.goto(appUrl);
+  await page.getByRole('textbox', { name: /IP Address/ }).fill(HOST);
+  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+}
+
 /**
  * The recording companion (socket.io 4 speaking Engine.IO 3) on 127.0.0.1:8500, answering
  * version 1.6.0 and, to "get_shortcuts", whatever `answers.boards` holds at the time.

@@ -31,10 +31,17 @@ test('pictures come from object URLs that are all revoked when the deck closes',
   for (let cycle = 0; cycle < 3; cycle++) {
     await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
     await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
-    const picture = page.getByRole('button', { name: 'Pic 1.1' }).locator('img');
-    await expect(picture).toHaveJSProperty('complete', true);
+    // A button's picture is its face's background, drawn from an object URL.
+    const face = page.getByRole('button', { name: 'Pic 1.1' }).locator('[data-picture]');
+    await expect(face).toHaveCount(1);
     expect(
-      await picture.evaluate((img: HTMLImageElement) => [img.src.startsWith('blob:'), img.naturalWidth]),
+      await face.evaluate(async (el) => {
+        const url = /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '';
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return [url.startsWith('blob:'), img.naturalWidth];
+      }),
     ).toEqual([true, 48]);
     // Six button pictures of the page on screen and its page picture at least.
     expect(await liveUrls()).toBeGreaterThanOrEqual(7);

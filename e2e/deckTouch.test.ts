@@ -196,7 +196,7 @@ test.describe('a page change over several boards', () => {
     },
   });
 
-  test('runs through the boards in between, so colour and picture never jump', async ({
+  test('blends the colour straight from the board it left to the target, never through another board', async ({
     page,
     companion,
     connectTo,
@@ -205,23 +205,32 @@ test.describe('a page change over several boards', () => {
     void companion;
     await connectTo(page);
     await expect(page.locator('[data-board-page]')).toHaveCount(6);
-    // Every frame's position while the pager moves to the last board.
+    // The page colour as drawn in every frame while the pager moves from red to magenta: the
+    // upper layer's colour over the lower one's, at the upper layer's opacity.
     await page.evaluate(() => {
-      const el = document.querySelector<HTMLElement>('[data-deck-pager]')!;
-      const seen: number[] = [];
-      (window as unknown as { seen: number[] }).seen = seen;
+      const upper = document.querySelector<HTMLElement>('[data-colour-blend]')!;
+      const lower = upper.previousElementSibling as HTMLElement;
+      const rgb = (el: HTMLElement) =>
+        (getComputedStyle(el).backgroundColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+      const seen: number[][] = [];
+      (window as unknown as { seen: number[][] }).seen = seen;
       const frame = () => {
-        seen.push(el.scrollLeft / el.clientWidth);
-        if (seen.length < 120) requestAnimationFrame(frame);
+        const a = Number(getComputedStyle(upper).opacity);
+        const [l, u] = [rgb(lower), rgb(upper)];
+        if (l.length >= 3 && u.length >= 3) seen.push([0, 1, 2].map((i) => l[i]! * (1 - a) + u[i]! * a));
+        if (seen.length < 90) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name: 'C6' }).click();
     await expectOnBoard(page, 5);
-    const seen = await page.evaluate(() => (window as unknown as { seen: number[] }).seen);
-    expect(seen.some((p) => p > 0.5 && p < 3.5)).toBe(true);
-    for (let i = 1; i < seen.length; i++) expect(seen[i]!).toBeGreaterThanOrEqual(seen[i - 1]! - 1e-6);
+    const seen = await page.evaluate(() => (window as unknown as { seen: number[][] }).seen);
+    // Red to magenta: red stays full and green stays out in every frame; blue only grows.
+    expect(seen.length).toBeGreaterThan(10);
+    for (const [r, g] of seen) expect([Math.round(r!), Math.round(g!)]).toEqual([255, 0]);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]![2]!).toBeGreaterThanOrEqual(seen[i - 1]![2]! - 0.5);
+    expect(seen.some(([, , blue]) => blue! > 20 && blue! < 235)).toBe(true);
   });
 });
 

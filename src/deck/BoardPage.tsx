@@ -74,6 +74,7 @@ function BoardPageView({
   const wheelHeight = screenHeight - 72;
   return (
     <section
+      ref={keepPainted}
       className={`${styles.page} ${styles.live}`}
       aria-label={drawnText(board.name)}
       data-board-page=""
@@ -106,6 +107,17 @@ function BoardPageView({
       )}
     </section>
   );
+}
+
+/**
+ * A drawn page holds a paused, motionless transform animation. The browser then records the
+ * whole page once, wherever it lies in the pager, instead of only what is near the screen: a
+ * board change to a far board, or back, finds the page already painted and only moves it.
+ */
+function keepPainted(el: HTMLElement): () => void {
+  const still = el.animate([{ transform: 'none' }, { transform: 'none' }], { duration: 1e9 });
+  still.pause();
+  return () => still.cancel();
 }
 
 export const BoardPage = memo(BoardPageView);

@@ -19,7 +19,7 @@ import { BoardDrawer } from './BoardDrawer';
 import { BoardPage } from './BoardPage';
 import { measureCaptionsAhead } from './captionFit';
 import styles from './DeckPage.module.css';
-import { DeckPager } from './DeckPager';
+import { DeckPager, type PagerMotion } from './DeckPager';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { type PictureSlots, pictureSlots } from './pagerMath';
@@ -219,10 +219,37 @@ function PageBackdrop({
   // is the compositor's alone, so a swipe repaints nothing. The base colour changes only when
   // the pager crosses a board. Anything else (see-through colours, no colour) is painted as is.
   useLayoutEffect(() => {
+    let sliding: { motion: PagerMotion; animation: Animation } | undefined;
     const paint = () => {
       const base = colour.current;
       const upper = blend.current;
       if (!base || !upper) return;
+      // A page change slides on the compositor; the blend follows it there, with its timing.
+      const motion = transition ? pager.motion() : undefined;
+      if (sliding && sliding.motion === motion) return;
+      sliding?.animation.cancel();
+      sliding = undefined;
+      if (motion && boards.length >= 2) {
+        // A jump over several boards blends straight from the board it left to its target: the
+        // slide shows the target's neighbour, but the colour never jumps to it.
+        const far = Math.abs(motion.to - motion.origin) > 1;
+        const below = far
+          ? motion.origin
+          : Math.max(0, Math.min(Math.floor(Math.min(motion.from, motion.to)), boards.length - 2));
+        const lower = boardState.pageColourAt(below);
+        const higher = boardState.pageColourAt(far ? motion.to : below + 1);
+        if (isOpaque(lower) && isOpaque(higher)) {
+          base.style.backgroundColor = colourToCss(lower);
+          upper.style.backgroundColor = colourToCss(higher);
+          const fraction = (p: number) => Math.min(Math.max(p - below, 0), 1);
+          const keyframes = far
+            ? [{ opacity: 0 }, { opacity: 1 }]
+            : [{ opacity: fraction(motion.from) }, { opacity: fraction(motion.to) }];
+          const timing = { duration: motion.durationMs, easing: motion.easing, fill: 'forwards' as const };
+          sliding = { motion, animation: upper.animate(keyframes, timing) };
+          return;
+        }
+      }
       let value: number | undefined;
       let over: number | undefined;
       let fraction = 0;
@@ -247,16 +274,27 @@ function PageBackdrop({
       upper.style.opacity = String(over === undefined ? 0 : fraction);
     };
     paint();
-    return pager.addListener(paint);
+    const unlisten = pager.addListener(paint);
+    return () => {
+      unlisten();
+      sliding?.animation.cancel();
+    };
   }, [pager, boardState, boards, transition]);
 
   // Re-renders only when a slot's board or the shown slot changes, not on every frame of a swipe.
   const slots = useNotifier(
     pager,
-    (p): BackdropSlots =>
-      transition
-        ? { kind: 'crossFade', ...pictureSlots(p.position(), boards.length) }
-        : { kind: 'one', board: boardState.currentBoardIndex() },
+    (p): BackdropSlots => {
+      if (!transition) return { kind: 'one', board: boardState.currentBoardIndex() };
+      // A jump over several boards cross-fades the picture it left into the target's.
+      const motion = p.motion();
+      const position = p.position();
+      if (motion && position !== undefined && Math.abs(motion.to - motion.origin) > 1) {
+        const passedHalf = Math.abs(position - motion.from) >= Math.abs(motion.to - motion.from) / 2;
+        return { kind: 'crossFade', first: motion.origin, second: motion.to, showSecond: passedHalf };
+      }
+      return { kind: 'crossFade', ...pictureSlots(position, boards.length) };
+    },
     sameSlots,
   );
 
@@ -324,9 +362,15 @@ function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: ()
     const el = root.current;
     if (!el) return;
     let start: { id: number; x: number } | undefined;
+    // Read ahead and on resize, never at finger down: a press's request leaves before any
+    // layout is read, and a touch away from the edge costs one comparison.
+    let left = el.getBoundingClientRect().left;
+    const resize = new ResizeObserver(() => {
+      left = el.getBoundingClientRect().left;
+    });
+    resize.observe(el);
     const atEdge = (x: number, y: number) =>
-      x - el.getBoundingClientRect().left < EDGE_WIDTH &&
-      !el.ownerDocument.elementFromPoint(x, y)?.closest(EDGE_EXEMPT);
+      x - left < EDGE_WIDTH && !el.ownerDocument.elementFromPoint(x, y)?.closest(EDGE_EXEMPT);
     // Touch events come after the pointer's down, but only they can keep the pager from
     // turning the drag into a swipe.
     const onTouchStart = (e: TouchEvent) => {
@@ -355,6 +399,7 @@ function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: ()
     el.addEventListener('pointerup', onEnd, capture);
     el.addEventListener('pointercancel', onEnd, capture);
     return () => {
+      resize.disconnect();
       el.removeEventListener('touchstart', onTouchStart, capture);
       el.removeEventListener('pointerdown', onDown, capture);
       el.removeEventListener('pointermove', onMove, capture);

@@ -12,11 +12,26 @@ const LIVE_REACH = 1;
 const RECENT_KEPT = 1;
 const SETTLE_MS = 150;
 
+/** A page change's slide: from and to as pager positions, and its timing. */
+export interface PagerMotion {
+  readonly from: number;
+  readonly to: number;
+  /** The board on screen when the change began; for a jump over several boards, not `from`. */
+  readonly origin: number;
+  readonly durationMs: number;
+  /** A CSS easing function. */
+  readonly easing: string;
+}
+
 export class DeckPager extends Notifier implements Pager {
   #el: HTMLElement | undefined;
   #frame = 0;
-  #animation = 0;
+  #motion: PagerMotion | undefined;
+  #halfway: ReturnType<typeof setTimeout> | undefined;
   #settleTimer: ReturnType<typeof setTimeout> | undefined;
+  #unlisten: (() => void) | undefined;
+  /** The pages a page change is moving, while it runs. */
+  #moving: Animation[] = [];
   #position: number | undefined;
   /** Pages drawn now: the one at rest and its neighbours, recent ones, and a page change's target. */
   #live: ReadonlySet<number> = new Set([0, 1]);
@@ -29,13 +44,14 @@ export class DeckPager extends Notifier implements Pager {
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
     if (this.#el === el) return;
-    this.#el?.removeEventListener('scroll', this.#onScroll);
     this.#stopAnimation();
+    this.#unlisten?.();
+    this.#unlisten = undefined;
     this.#resize?.disconnect();
     this.#resize = undefined;
     this.#pending = undefined;
     this.#el = el;
-    el?.addEventListener('scroll', this.#onScroll, { passive: true });
+    if (el) this.#unlisten = listenToScroll(el, this.#onScroll);
     // A page laid over the deck hides it (0 wide); coming back shows it at its size again,
     // which is when a page change that arrived meanwhile can be made.
     if (el && typeof ResizeObserver === 'function') {
@@ -58,7 +74,8 @@ export class DeckPager extends Notifier implements Pager {
       this.animateToPage(pending.page, pending.durationMs, pending.curve);
       return;
     }
-    this.#settle();
+    // A slide under way settles when it ends.
+    if (this.#motion === undefined) this.#settle();
   }
 
   /** Whether the view is shown and has laid out page `page`. */
@@ -92,8 +109,12 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * Moves to `page`. While the view is hidden under another page, or has not laid that page
-   * out yet, the move waits and is made as soon as it can be. False when there is no view at all.
+   * Moves to `page` the way a board change looks: the pager is scrolled to the page at once and
+   * the pages on the way are slid there by a transform animation, which the compositor runs on
+   * the layers already drawn. No frame of the move scrolls, lays out, hit-tests or paints on the
+   * main thread; only the position listeners follow it, frame by frame. While the view is hidden
+   * under another page, or has not laid that page out yet, the move waits and is made as soon as
+   * it can be. False when there is no view at all.
    */
   animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean {
     const el = this.#el;
@@ -103,38 +124,81 @@ export class DeckPager extends Notifier implements Pager {
       return true;
     }
     this.#pending = undefined;
-    this.#stopAnimation();
     const width = el.clientWidth;
-    const target = Math.max(0, Math.min(page, Math.round(el.scrollWidth / Math.max(1, width)) - 1)) * width;
-    if (Math.abs(target - el.scrollLeft) < 0.5) return true;
-    // The destination's tiles are drawn before the move starts, so it arrives complete.
-    this.#setLive(new Set([...this.#live, Math.round(target / Math.max(1, width))]));
+    const count = Math.max(1, Math.round(el.scrollWidth / width));
+    const to = Math.max(0, Math.min(Math.round(page), count - 1));
+    if (this.#motion?.to === to) return true;
+    const from = this.#shownPosition() ?? el.scrollLeft / width;
+    this.#stopAnimation();
+    if (Math.abs(to - from) * width < 0.5) return true;
+    // A change over several boards slides the board on screen out and the target in as if they
+    // were neighbours, as long pagers do: the boards between would each show for one frame.
+    const far = Math.abs(to - from) > 1;
+    const side = Math.sign(to - from);
+    const start = far ? to - side : from;
+    const shown = far ? [Math.round(from)] : pagesBetween(from, to);
+    // The destination and every page the move shows are drawn before it starts.
+    this.#setLive(new Set([...this.#live, to, ...shown]));
+    el.scrollLeft = to * width;
     if (durationMs <= 0 || prefersReducedMotion()) {
-      el.scrollLeft = target;
       this.#measure();
+      this.#settle();
       return true;
     }
-    // Snapping would fight every intermediate scroll position; it comes back at the end.
+    // The slid pages would move their snap areas: snapping waits for the slide to end.
     el.style.scrollSnapType = 'none';
-    // A change over several boards runs through the ones in between, so the page colour and
-    // picture follow the ramp all the way instead of jumping next to the target. Those pages
-    // pass as empty frames: only the target is drawn for the move.
-    const from = el.scrollLeft;
-    const ease = cubicBezierEase(curve);
-    const start = performance.now();
-    const step = (now: number) => {
-      const x = Math.min(1, (now - start) / durationMs);
-      el.scrollLeft = from + (target - from) * ease(x);
-      if (x < 1) {
-        this.#animation = requestAnimationFrame(step);
-      } else {
-        this.#animation = 0;
-        el.style.scrollSnapType = '';
-        this.#settle();
-      }
+    const timing = { duration: durationMs, easing: `cubic-bezier(${curve.join(', ')})` };
+    for (const index of new Set([...shown, to])) {
+      const pageEl = el.children[index];
+      if (!(pageEl instanceof HTMLElement)) continue;
+      // Where the page stands in the slide at its end, relative to where the scroll puts it.
+      const slot = far && index !== to ? to - side : index;
+      const end = (slot - index) * width;
+      const begin = end + (to - start) * width;
+      this.#moving.push(
+        pageEl.animate(
+          [{ transform: `translateX(${begin}px)` }, { transform: `translateX(${end}px)` }],
+          timing,
+        ),
+      );
+    }
+    const motion: PagerMotion = {
+      from: start,
+      to,
+      origin: Math.round(from),
+      durationMs,
+      easing: timing.easing,
     };
-    this.#animation = requestAnimationFrame(step);
+    this.#motion = motion;
+    this.#position = start;
+    this.notify();
+    // The listeners hear of the position twice more: when the slide passes halfway (the page
+    // pictures cross-fade then, the status bar names the new board) and when it ends.
+    const half = start + (to - start) / 2 + side * 1e-6;
+    this.#halfway = setTimeout(
+      () => this.#report(half),
+      timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
+    );
+    const moving = this.#moving;
+    Promise.all(moving.map((animation) => animation.finished)).then(
+      () => {
+        if (this.#motion !== motion) return;
+        this.#endMotion();
+        this.#measure();
+        this.#settle();
+        this.notify();
+      },
+      () => {},
+    );
     return true;
+  }
+
+  /**
+   * The page change under way, if any: its listeners may run their own animations with the
+   * same timing, started in the same task as the pages' (they start together in one frame).
+   */
+  motion(): PagerMotion | undefined {
+    return this.#motion;
   }
 
   /** The board on screen now, straight from the element (for keys that step a page). */
@@ -144,12 +208,27 @@ export class DeckPager extends Notifier implements Pager {
     return Math.round(el.scrollLeft / el.clientWidth);
   }
 
+  /** Where the pager looks to be now: mid-slide, how far the slide has come. */
+  #shownPosition(): number | undefined {
+    const motion = this.#motion;
+    if (motion === undefined) return this.#position;
+    const progress = this.#moving[0]?.effect?.getComputedTiming().progress;
+    return motion.from + (motion.to - motion.from) * (progress ?? 0);
+  }
+
   #stopAnimation(): void {
-    if (this.#animation !== 0) {
-      cancelAnimationFrame(this.#animation);
-      this.#animation = 0;
-      if (this.#el) this.#el.style.scrollSnapType = '';
-    }
+    if (this.#motion === undefined) return;
+    const moving = this.#moving;
+    this.#endMotion();
+    for (const animation of moving) animation.cancel();
+  }
+
+  #endMotion(): void {
+    if (this.#el) this.#el.style.scrollSnapType = '';
+    this.#motion = undefined;
+    this.#moving = [];
+    clearTimeout(this.#halfway);
+    this.#halfway = undefined;
   }
 
   #onScroll = (): void => {
@@ -160,7 +239,7 @@ export class DeckPager extends Notifier implements Pager {
 
   #onSettled = (): void => {
     this.#settleTimer = undefined;
-    if (this.#animation === 0) this.#settle();
+    if (this.#motion === undefined) this.#settle();
   };
 
   /** The pager has come to rest: the drawn pages move to where it is. */
@@ -178,16 +257,65 @@ export class DeckPager extends Notifier implements Pager {
 
   #onFrame = (): void => {
     this.#frame = 0;
-    this.#measure();
+    // While a page change runs, the scroll already stands at its end; the slide is the position.
+    if (this.#motion === undefined) this.#measure();
   };
 
   #measure(): void {
     const el = this.#el;
-    const next = el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined;
+    this.#report(el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined);
+  }
+
+  #report(next: number | undefined): void {
     if (next === this.#position) return;
     this.#position = next;
     this.notify();
   }
+}
+
+/** The elapsed fraction at which an ease curve reaches `progress`. */
+function timeAtProgress(ease: (x: number) => number, progress: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (ease(mid) < progress) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/** The whole pages a move from one fractional position to another shows. */
+function pagesBetween(from: number, to: number): number[] {
+  const pages: number[] = [];
+  for (let page = Math.floor(Math.min(from, to)); page <= Math.ceil(Math.max(from, to)); page++)
+    pages.push(page);
+  return pages;
+}
+
+/**
+ * Scroll events of the pager reach only the pager: they are taken at the window, before any
+ * other listener, and go no further. React listens to every scroll on its root and would run
+ * for each frame of a swipe, though no view of the deck needs one.
+ */
+function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
+  const win = el.ownerDocument?.defaultView;
+  if (!win) {
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => el.removeEventListener('scroll', onScroll);
+  }
+  const take = (e: Event) => {
+    if (e.target !== el) return;
+    e.stopPropagation();
+    if (e.type === 'scroll') onScroll();
+  };
+  const options = { capture: true, passive: true };
+  win.addEventListener('scroll', take, options);
+  win.addEventListener('scrollend', take, options);
+  return () => {
+    win.removeEventListener('scroll', take, options);
+    win.removeEventListener('scrollend', take, options);
+  };
 }
 
 function prefersReducedMotion(): boolean {

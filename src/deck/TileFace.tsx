@@ -1,6 +1,6 @@
 // The face of a deck tile, shared by the ordinary tile and the status tiles: face colour and
 // shape, picture, outline, glyph (or a value text), caption, dimming and the touch layer.
-// It draws only; the button around it owns the touches. It fills its positioned parent.
+// It draws only; the button around it owns the touches. It fills its grid parent.
 import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
@@ -50,7 +50,11 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   const title = drawnText(shortcut.title);
   const place = look.titlePosition;
   const captionPlace =
-    place === 0 ? { bottom: `${0.05 * s}px` } : place === 2 ? { top: `${0.05 * s}px` } : undefined;
+    place === 0
+      ? { alignSelf: 'end', marginBottom: `${0.05 * s}px` }
+      : place === 2
+        ? { alignSelf: 'start', marginTop: `${0.05 * s}px` }
+        : undefined;
   const captionWidth = Math.max(0, s - 16);
   const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s);
 
@@ -64,17 +68,7 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
         {drawnText(valueText)}
       </div>
     );
-  } else if (look.picture) {
-    content = (
-      <img
-        className={styles.picture}
-        src={pictureUrl(look.picture)}
-        alt=""
-        decoding="async"
-        draggable={false}
-      />
-    );
-  } else if (look.glyph !== '') {
+  } else if (!look.picture && look.glyph !== '') {
     content = (
       <div
         className={styles.glyph}
@@ -88,24 +82,27 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
       </div>
     );
   }
+  // The picture is the face's own background and the outline its inset shadow: one box paints
+  // face, picture, outline and raise, with no clip of its own, so a page of tiles records as a
+  // few paint chunks and is quick to paint, composite and hit-test.
+  const picture = valueText === undefined && look.picture ? pictureUrl(look.picture) : undefined;
 
   return (
     <div
-      className={shape.raised ? `${styles.face} ${styles.raised}` : styles.face}
-      style={{ borderRadius: radius, backgroundColor: colourToCss(shape.face) }}
+      className={faceClass(shape, look.shape === 1 || valueText !== undefined)}
+      style={
+        {
+          borderRadius: radius,
+          backgroundColor: colourToCss(shape.face),
+          backgroundImage: picture === undefined ? undefined : `url("${picture}")`,
+          '--outline': colourToCss(shape.outline),
+        } as React.CSSProperties
+      }
+      data-picture={picture === undefined ? undefined : ''}
     >
       {content}
-      <div
-        className={styles.outline}
-        style={{ borderRadius: radius, borderColor: colourToCss(shape.outline) }}
-      />
       {title !== '' && (
-        <div
-          className={
-            place === 0 || place === 2 ? styles.captionRow : `${styles.captionRow} ${styles.captionCentre}`
-          }
-          style={captionPlace}
-        >
+        <div className={styles.captionRow} style={captionPlace}>
           <div
             className={styles.caption}
             style={{
@@ -125,9 +122,15 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
       {dim !== undefined && dim > 0 && (
         <div className={styles.dim} style={{ opacity: dim, borderRadius: radius }} />
       )}
-      <div className={styles.touch} style={{ borderRadius: `${0.1 * s}px` }} />
+      <div className={styles.touch} style={{ borderRadius: `${Math.max(shape.radius, 0.1 * s)}px` }} />
     </div>
   );
+}
+
+// Layers keep inside the face by their own corner radii; only a round face, whose caption box
+// would reach past the curve, and a value text, which may run long, need the face to clip.
+function faceClass(shape: ShapeStyle, clips: boolean): string | undefined {
+  return [styles.face, shape.raised && styles.raised, clips && styles.clips].filter(Boolean).join(' ');
 }
 
 export const TileFace = memo(TileFaceView);

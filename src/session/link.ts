@@ -119,6 +119,10 @@ class SocketIoLink implements CompanionLink {
       onevent.call(this, packet);
     };
     this.#guardFrames();
+    this.#socket.io.on('open', () => {
+      const engine = this.#socket.io.engine;
+      if (engine) sendAtOnce(engine);
+    });
     this.#socket.on(LocalEvent.connect, () => this.#onConnect());
     this.#socket.on(LocalEvent.disconnect, () => {
       this.#connectDelivered = false;
@@ -232,6 +236,33 @@ class SocketIoLink implements CompanionLink {
       deliver();
     }
   }
+}
+
+/**
+ * Makes every emit reach the WebSocket's send in the same task. The client's WebSocket transport
+ * hands each batch to `send` at once but then stays "not writable" until a `setTimeout(0)` fires
+ * (its stand-in for a drain event), and anything emitted meanwhile waits in the engine's buffer for
+ * that timer: a press right after another frame, or the tap right after a key's release. The
+ * browser may run input before that timer, by several milliseconds. Once the transport has
+ * written the batch (it says so with "flush"), the engine forgets it and the transport is writable
+ * again, which is what the timer would do; when the timer fires later it finds nothing to drop.
+ */
+function sendAtOnce(engine: io.EngineSocket): void {
+  const transport = engine.transport;
+  if (transport?.name !== 'websocket') return;
+  let written = false;
+  transport.on('flush', () => {
+    written = true;
+  });
+  const flush = engine.flush;
+  engine.flush = function (this: io.EngineSocket) {
+    written = false;
+    flush.call(this);
+    if (!written || this.transport !== transport || this.prevBufferLen === 0) return;
+    this.writeBuffer.splice(0, this.prevBufferLen);
+    this.prevBufferLen = 0;
+    transport.writable = true;
+  };
 }
 
 // A throwing handler must not break the client's own event dispatch.

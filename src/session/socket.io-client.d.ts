@@ -16,8 +16,26 @@ declare module 'socket.io-client' {
       autoConnect?: boolean;
     }
 
+    /** The Engine.IO socket under a manager: the parts the link reaches into to send at once. */
+    interface EngineSocket {
+      readonly transport?: EngineTransport;
+      writeBuffer: unknown[];
+      prevBufferLen: number;
+      flush(): void;
+    }
+
+    interface EngineTransport {
+      readonly name: string;
+      writable: boolean;
+      on(event: string, listener: () => void): EngineTransport;
+      off(event: string, listener: () => void): EngineTransport;
+    }
+
     interface Manager {
       readonly readyState: string;
+      /** Present once the manager has opened its Engine.IO socket. */
+      readonly engine?: EngineSocket;
+      on(event: string, listener: (...args: unknown[]) => void): Manager;
       reconnection(): boolean;
       reconnectionAttempts(): number;
       reconnectionDelay(): number;
