@@ -258,7 +258,17 @@ export class DeckPager extends Notifier implements Pager {
   #onFrame = (): void => {
     this.#frame = 0;
     // While a page change runs, the scroll already stands at its end; the slide is the position.
-    if (this.#motion === undefined) this.#measure();
+    if (this.#motion !== undefined) return;
+    this.#measure();
+    // Snapped onto a page whose neighbours are not drawn yet: draw them now rather than when
+    // the scrolling has been still a while, so a second swipe right after finds them ready.
+    const position = this.#position;
+    const el = this.#el;
+    if (position === undefined || !el) return;
+    const rest = Math.round(position);
+    const last = Math.round(el.scrollWidth / el.clientWidth) - 1;
+    const undrawn = (page: number) => page >= 0 && page <= last && !this.#live.has(page);
+    if (Math.abs(position - rest) < 0.001 && (undrawn(rest - 1) || undrawn(rest + 1))) this.#settle();
   };
 
   #measure(): void {
