@@ -1,10 +1,12 @@
-// The one long-lived owner of the link to the desktop companion: it opens the link, watches it
-// for life, opens it again after a drop and ends it, all on the clock it is given; it turns every
-// companion event into an update of the board state or a status holder, and sends the requests
-// that run shortcuts, following each one until it is known to have arrived or is told as lost.
+// The one long-lived owner of the link to the desktop companion. It makes each link and wires it:
+// every companion event becomes an update of the board state or a status holder, and the press
+// verbs send the requests that run shortcuts. Three units of its own judge the rest, all on the
+// clock it is given: the reconnection (where the session stands, when a link is opened again),
+// the liveness (whether the link that is up is alive) and the press ledger (what became of every
+// press). The session tells each what happened and carries out what they decide.
 import { type Clock, ClockTimer, systemClock } from '../core/clock';
 import { debugLog, errorText } from '../core/debugLog';
-import { Broadcast, Notifier } from '../core/notifier';
+import { Notifier } from '../core/notifier';
 import type { BoardState } from '../model/BoardState';
 import type { Shortcut } from '../model/board';
 import { clearStatusHolders, type StatusHolders } from '../model/status';
@@ -15,6 +17,8 @@ import {
   type LinkFactory,
   socketIoLinkFactory,
 } from './link';
+import { type LinkHealth, Liveness, type LivenessTuning } from './liveness';
+import { type Press, PressLedger, type PressLedgerTuning } from './pressLedger';
 import {
   DisconnectReason,
   dispatchAppStatus,
@@ -29,46 +33,21 @@ import {
   readObject,
   readVersion,
 } from './protocol';
+import { Reconnection, type ReconnectionTuning, type SessionState } from './reconnection';
 
-/**
- * Where the session stands. "connecting": the first link of the session is being opened.
- * "connected": the link is up; after a drop, a link counts as up again only once it has stayed
- * up for the establishing window, so a companion that drops every connection at once never shows
- * as connected. "reconnecting": an established link dropped or was found dead, and the session
- * is opening it again until the reconnection bound runs out. "disconnected": the session failed
- * (the first attempt refused or timed out, the bound ran out, the companion sent the app away)
- * and was reset.
- */
-export type SessionState = 'connecting' | 'connected' | 'reconnecting' | 'disconnected';
+export type { PressOutcome } from './pressLedger';
+export { retryDelayMs } from './reconnection';
+// The session's public members speak of these; their users need not know which unit holds them.
+export type { LinkHealth, SessionState };
 
 export type SessionDeps = { readonly boards: BoardState } & StatusHolders;
 
-/** The session's delays and deadlines, in milliseconds. */
-export interface SessionTuning {
-  /** The wait before the first retry after a drop, before jitter. */
-  readonly retryFirstMs: number;
-  /** Each retry waits twice the one before, up to this. */
-  readonly retryMaxMs: number;
-  /** The share of a retry's wait that a random draw may take off it (0 to 1). */
-  readonly retryJitter: number;
-  /** How long after a drop the session keeps trying before it fails. */
-  readonly reconnectForMs: number;
-  /** How long a reopened link must stay up before the session counts it as connected again. */
-  readonly establishMs: number;
-  /** A link that has brought nothing for this long is probed. */
-  readonly quietProbeMs: number;
-  /** A probe follows a press by this much, so a burst of presses costs one probe. */
-  readonly pressProbeDelayMs: number;
-  /** A probe not answered by then means the link is dead. */
-  readonly probeDeadlineMs: number;
-  /** How long a press made while the link is down waits for it to come back before it is dropped. */
-  readonly pressWaitMs: number;
+/** The session's delays and deadlines, in milliseconds; each unit documents its own. */
+export interface SessionTuning extends ReconnectionTuning, LivenessTuning, PressLedgerTuning {
   /** A connected link with no board list by then is asked for it once more. */
   readonly boardsDeadlineMs: number;
   /** Board lists arriving within this of the last one applied are coalesced to the latest. */
   readonly boardsCoalesceMs: number;
-  /** A connection attempt that has not reached the companion's connect packet by then has failed. */
-  readonly connectTimeoutMs: number;
 }
 
 export const SESSION_TUNING: SessionTuning = Object.freeze({
@@ -86,15 +65,6 @@ export const SESSION_TUNING: SessionTuning = Object.freeze({
   connectTimeoutMs: 20_000,
 });
 
-/**
- * The wait before retry number `attempt` (0 for the first after a drop) for a random draw in
- * [0, 1): doubling from the first wait up to the longest, less up to the jitter's share of it.
- */
-export function retryDelayMs(tuning: SessionTuning, attempt: number, draw: number): number {
-  const grown = Math.min(tuning.retryMaxMs, tuning.retryFirstMs * 2 ** attempt);
-  return Math.round(grown * (1 - tuning.retryJitter * draw));
-}
-
 export interface SessionOptions {
   readonly linkFactory?: LinkFactory;
   /** The companion's port; only tests and benches pass another. */
@@ -108,16 +78,6 @@ export interface SessionOptions {
 /** The direction a scroll wheel stepped: down sends the start-of-press form, up the plain one. */
 export type WheelDirection = 'down' | 'up';
 
-/** The link's health for the drawer header. */
-export interface LinkHealth {
-  /** False while the companion has never answered "get_version" in this session: watched by the heartbeat alone. */
-  readonly probing: boolean;
-  /** Round trip of the last answered probe, ms; undefined before the first. */
-  readonly lastRoundTripMs: number | undefined;
-  /** Clock time (clock.now()) of the last frame from the companion; undefined before the first. */
-  readonly lastHeardAt: number | undefined;
-}
-
 /**
  * Where the board list of the current link stands: "waiting" from each connection until its
  * list arrives, "late" once the boards deadline passed without one (the list has been asked for
@@ -125,53 +85,21 @@ export interface LinkHealth {
  */
 export type BoardsArrival = 'waiting' | 'late' | 'received';
 
-/**
- * How a press ended when it did not plainly arrive: "not-sent", it waited for the link and was
- * dropped; "unconfirmed", it was sent on a link found dead before anything confirmed it.
- */
-export type PressOutcome = 'not-sent' | 'unconfirmed';
-
-/** One press as the user made it: the start and end of a key press, or one tap or wheel step. */
-interface Press {
-  readonly shortcutId: number;
-  told: boolean;
-}
-
-/** A request of a press that went out on the current link; `seq` orders it among the link's sends. */
-interface Unconfirmed {
-  readonly press: Press;
-  readonly seq: number;
-}
-
-/** A request of a press waiting for the link to come back. */
-interface Held {
-  readonly press: Press;
-  readonly arg: unknown;
-  readonly expiry: ClockTimer;
-}
-
-/** A "get_version" sent on the current link: its answer confirms every press sent before it. */
-interface VersionAsk {
-  readonly sentAt: number;
-  readonly covers: number;
-  /** Asked while the companion answers them: an answer must come by sentAt + the deadline. */
-  readonly deadline: boolean;
-}
-
 export class CompanionSession extends Notifier {
   readonly #deps: SessionDeps;
   readonly #linkFactory: LinkFactory;
   readonly #port: number;
   readonly #clock: Clock;
   readonly #tuning: SessionTuning;
-  readonly #random: () => number;
+  readonly #reconnection: Reconnection;
+  readonly #liveness: Liveness;
+  readonly #ledger: PressLedger;
 
   /** Told once for each press that was dropped or left unconfirmed. */
-  readonly pressReports = new Broadcast<[shortcutId: number, outcome: PressOutcome]>();
+  readonly pressReports: PressLedger['reports'];
 
   #address = '';
   #url = '';
-  #state: SessionState = 'disconnected';
   #version: string | undefined = INITIAL_VERSION;
   #boardId = 0;
   // Counts connect calls, so a listener that starts a new session while being told of a failure keeps it.
@@ -179,59 +107,44 @@ export class CompanionSession extends Notifier {
   // From connect until the session is reset or fails: presses are sent or wait only meanwhile.
   #live = false;
 
-  // The session's view of its companion, kept across reconnections and cleared by connect.
-  #probing = false;
-  #lastRoundTripMs: number | undefined;
-  #lastHeardAt: number | undefined;
-  #health: LinkHealth = Object.freeze({ probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined });
-  #inDoubt = 0;
-  #openPresses = new Map<number, Press>();
-  #held: Held[] = [];
-
-  // The current link and what belongs to it alone.
+  // The current link and the board list that belongs to it alone.
   #link: CompanionLink | undefined;
-  #linkUp = false;
-  #seq = 0;
-  #pingCovers = 0;
-  #unconfirmed: Unconfirmed[] = [];
-  #asks: VersionAsk[] = [];
   #boardsArrival: BoardsArrival = 'waiting';
   #pendingList: { readonly list: readonly unknown[] } | undefined;
-  readonly #attemptTimer: ClockTimer;
-  readonly #establishTimer: ClockTimer;
-  readonly #quietTimer: ClockTimer;
-  readonly #probeTimer: ClockTimer;
-  readonly #deadlineTimer: ClockTimer;
   readonly #boardsTimer: ClockTimer;
   readonly #coalesceTimer: ClockTimer;
-
-  // Reconnection after a drop.
-  #attempt = 0;
-  #reconnectUntil = 0;
-  readonly #retryTimer: ClockTimer;
-  readonly #boundTimer: ClockTimer;
 
   constructor(deps: SessionDeps, options: SessionOptions = {}) {
     super();
     this.#deps = deps;
     this.#linkFactory = options.linkFactory ?? socketIoLinkFactory;
     this.#port = options.port ?? COMPANION_PORT;
-    this.#clock = options.clock ?? systemClock;
-    this.#tuning = options.tuning ?? SESSION_TUNING;
-    this.#random = options.random ?? Math.random;
-    const timer = (fire: () => void) => new ClockTimer(this.#clock, fire);
-    this.#attemptTimer = timer(() => {
-      debugLog(`no connection within ${this.#tuning.connectTimeoutMs} ms`);
-      this.#attemptFailed();
+    const clock = options.clock ?? systemClock;
+    const tuning = options.tuning ?? SESSION_TUNING;
+    this.#clock = clock;
+    this.#tuning = tuning;
+    this.#reconnection = new Reconnection(clock, tuning, options.random ?? Math.random, {
+      retry: () => {
+        if (this.#link === undefined) this.#open('reconnecting');
+      },
+      timedOut: () => this.#attemptFailed(),
+      established: () => {
+        this.#ledger.clearDoubt();
+        this.notify();
+      },
+      ranOut: () => this.#fail(),
     });
-    this.#establishTimer = timer(() => this.#established());
-    this.#quietTimer = timer(() => this.#quietCheck());
-    this.#probeTimer = timer(() => this.#probe());
-    this.#deadlineTimer = timer(() => this.#probeMissed());
-    this.#boardsTimer = timer(() => this.#boardsLate());
-    this.#coalesceTimer = timer(() => this.#coalesceEnded());
-    this.#retryTimer = timer(() => this.#retry());
-    this.#boundTimer = timer(() => this.#boundRanOut());
+    this.#ledger = new PressLedger(clock, tuning, () => this.notify());
+    this.pressReports = this.#ledger.reports;
+    const ledger = this.#ledger;
+    this.#liveness = new Liveness(clock, tuning, {
+      lastSent: () => ledger.lastSent,
+      awaiting: () => ledger.awaiting,
+      confirm: (upTo) => ledger.confirm(upTo),
+      dead: () => this.#lost(),
+    });
+    this.#boardsTimer = new ClockTimer(clock, () => this.#boardsLate());
+    this.#coalesceTimer = new ClockTimer(clock, () => this.#coalesceEnded());
   }
 
   /** The address of the current or last session, as handed to connect. */
@@ -240,7 +153,7 @@ export class CompanionSession extends Notifier {
   }
 
   get state(): SessionState {
-    return this.#state;
+    return this.#reconnection.state;
   }
 
   /** The companion's version text; undefined after a "get_version" that carried none. */
@@ -258,19 +171,7 @@ export class CompanionSession extends Notifier {
    * The same record comes back until something in it changed, so a view may hold it as a snapshot.
    */
   get health(): LinkHealth {
-    const held = this.#health;
-    if (
-      held.probing === this.#probing &&
-      held.lastRoundTripMs === this.#lastRoundTripMs &&
-      held.lastHeardAt === this.#lastHeardAt
-    )
-      return held;
-    this.#health = Object.freeze({
-      probing: this.#probing,
-      lastRoundTripMs: this.#lastRoundTripMs,
-      lastHeardAt: this.#lastHeardAt,
-    });
-    return this.#health;
+    return this.#liveness.health;
   }
 
   /** The session clock's now(), so that views can say how long the companion has been silent. */
@@ -283,7 +184,7 @@ export class CompanionSession extends Notifier {
    * state becomes "connected" again. Listeners are told when it changes.
    */
   get pressesInDoubt(): number {
-    return this.#inDoubt;
+    return this.#ledger.inDoubt;
   }
 
   /** Where the current link's board list stands; listeners are told when it changes. */
@@ -301,10 +202,8 @@ export class CompanionSession extends Notifier {
     this.#epoch++;
     this.#address = address;
     this.#endSession();
-    this.#probing = false;
-    this.#lastRoundTripMs = undefined;
-    this.#lastHeardAt = undefined;
-    this.#inDoubt = 0;
+    this.#liveness.forget();
+    this.#ledger.clearDoubt();
     this.#boardsArrival = 'waiting';
     clearStatusHolders(this.#deps);
     try {
@@ -339,11 +238,8 @@ export class CompanionSession extends Notifier {
    * (goToBoard), so a swipe that starts on it pages like any other.
    */
   pressStart(shortcut: Shortcut): void {
-    // A board button acts when its tap completes (goToBoard): nothing goes out at finger down.
     if (shortcut.kind === 'board') return;
-    const press: Press = { shortcutId: shortcut.id, told: false };
-    this.#openPresses.set(shortcut.id, press);
-    this.#exec(press, true);
+    this.#exec(this.#ledger.start(shortcut.id), true);
   }
 
   /** A "board" shortcut's tap completed: the board it names is shown; nothing is sent. */
@@ -357,25 +253,17 @@ export class CompanionSession extends Notifier {
 
   /** The pressed highlight of a "key" shortcut ended: the companion lets the key go. */
   release(id: number): void {
-    this.#exec(this.#endPress(id), false);
+    this.#exec(this.#ledger.end(id), false);
   }
 
-  /** A press completed as a tap. */
+  /** A press completed as a tap: on the wire it ends as a key's release does. */
   tap(id: number): void {
-    this.#exec(this.#endPress(id), false);
+    this.release(id);
   }
 
   /** One step of a scroll wheel; a wheel never switches board, whatever its type. */
   wheelStep(id: number, direction: WheelDirection): void {
-    this.#exec({ shortcutId: id, told: false }, direction === 'down');
-  }
-
-  // The end of a press belongs with its start: both arrive, or the press is told once.
-  #endPress(id: number): Press {
-    const press = this.#openPresses.get(id);
-    if (press === undefined) return { shortcutId: id, told: false };
-    this.#openPresses.delete(id);
-    return press;
+    this.#exec(this.#ledger.single(id), direction === 'down');
   }
 
   #exec(press: Press, isTapStart: boolean): void {
@@ -394,25 +282,14 @@ export class CompanionSession extends Notifier {
       this.#sendPress(link, press, arg);
     } else {
       // The link is known to be down: the press waits a little for it to come back.
-      const expiry = new ClockTimer(this.#clock, () => {
-        this.#held = this.#held.filter((h) => h !== held);
-        this.#tell(press, 'not-sent');
-        this.notify();
-      });
-      const held: Held = { press, arg, expiry };
-      this.#held.push(held);
-      expiry.start(this.#tuning.pressWaitMs);
+      this.#ledger.hold(press, arg);
     }
   }
 
   #sendPress(link: CompanionLink, press: Press, arg: unknown): void {
     link.emit(OutboundEvent.execShortcut, arg);
-    this.#unconfirmed.push({ press, seq: ++this.#seq });
-    // Coalesced: one probe, sent a moment after the first press it covers, answers for all of
-    // them; while one is out, its answer sends the next if presses came after it.
-    if (this.#probing && this.#asks.length === 0 && !this.#probeTimer.running) {
-      this.#probeTimer.start(this.#tuning.pressProbeDelayMs);
-    }
+    this.#ledger.sent(press);
+    this.#liveness.pressSent();
   }
 
   // Opens a new link; a client is never reused, so nothing of a failed attempt lingers.
@@ -420,10 +297,10 @@ export class CompanionSession extends Notifier {
     try {
       const link = this.#linkFactory(this.#url, { connectTimeoutMs: this.#tuning.connectTimeoutMs });
       this.#link = link;
-      this.#state = state;
+      this.#reconnection.attempting(state);
       this.#wire(link);
       link.connect();
-      if (this.#link === link) this.#attemptTimer.start(this.#tuning.connectTimeoutMs);
+      if (this.#link === link) this.#reconnection.opening();
     } catch (error) {
       debugLog(`ERRRRR:${errorText(error)}`);
       // A retry that cannot even start would fail the same way every time: it ends the session.
@@ -457,7 +334,7 @@ export class CompanionSession extends Notifier {
       }
     });
     guarded(InboundEvent.getVersion, (arg) => {
-      this.#versionAnswered();
+      this.#liveness.answered();
       const version = readVersion(arg);
       debugLog(version ?? 'no version');
       this.#version = version;
@@ -491,104 +368,26 @@ export class CompanionSession extends Notifier {
     });
     on(LocalEvent.disconnect, (reason) => this.#dropped(reason));
     link.onFrame(() => {
-      if (link === this.#link) this.#lastHeardAt = this.#clock.now();
+      if (link === this.#link) this.#liveness.heard();
     });
     // The heartbeat confirms too: a pong answers a ping sent after every press before it.
-    on(LocalEvent.ping, () => {
-      this.#pingCovers = this.#seq;
-    });
-    on(LocalEvent.pong, () => this.#confirm(this.#pingCovers));
+    on(LocalEvent.ping, () => this.#liveness.ping());
+    on(LocalEvent.pong, () => this.#liveness.pong());
   }
 
   #onConnect(link: CompanionLink): void {
-    const tuning = this.#tuning;
-    this.#attemptTimer.stop();
-    this.#linkUp = true;
-    this.#lastHeardAt = this.#clock.now();
     // Status of an earlier link is not this link's: the companion reports afresh.
     clearStatusHolders(this.#deps);
     this.#boardsArrival = 'waiting';
-    this.#boardsTimer.start(tuning.boardsDeadlineMs);
-    this.#quietTimer.start(tuning.quietProbeMs);
-    if (this.#state === 'reconnecting') {
-      this.#establishTimer.start(tuning.establishMs);
-    } else {
-      this.#state = 'connected';
-      this.#inDoubt = 0;
-    }
+    this.#boardsTimer.start(this.#tuning.boardsDeadlineMs);
+    this.#liveness.watch(link);
+    if (this.#reconnection.connected()) this.#ledger.clearDoubt();
     this.notify();
     // A listener may have ended or replaced the session while being told.
     if (link !== this.#link) return;
     link.emit(OutboundEvent.getShortcuts, REQUEST_ARG);
-    this.#askVersion(link);
-    const held = this.#held;
-    this.#held = [];
-    for (const { press, arg, expiry } of held) {
-      expiry.stop();
-      this.#sendPress(link, press, arg);
-    }
-  }
-
-  #established(): void {
-    this.#state = 'connected';
-    this.#inDoubt = 0;
-    this.#attempt = 0;
-    this.#boundTimer.stop();
-    this.notify();
-  }
-
-  #askVersion(link: CompanionLink): void {
-    link.emit(OutboundEvent.getVersion, REQUEST_ARG);
-    this.#asks.push({ sentAt: this.#clock.now(), covers: this.#seq, deadline: this.#probing });
-    if (this.#probing && !this.#deadlineTimer.running)
-      this.#deadlineTimer.start(this.#tuning.probeDeadlineMs);
-  }
-
-  #probe(): void {
-    const link = this.#link;
-    if (link?.connected && this.#probing && this.#asks.length === 0) this.#askVersion(link);
-  }
-
-  #quietCheck(): void {
-    const quietMs = this.#tuning.quietProbeMs;
-    const idle = this.#clock.now() - (this.#lastHeardAt ?? 0);
-    if (idle < quietMs) {
-      this.#quietTimer.start(quietMs - idle);
-      return;
-    }
-    this.#probe();
-    this.#quietTimer.start(quietMs);
-  }
-
-  // Any "get_version" answers the oldest one asked, in the order the companion reads them.
-  #versionAnswered(): void {
-    this.#probing = true;
-    const ask = this.#asks.shift();
-    if (ask !== undefined) {
-      this.#lastRoundTripMs = this.#clock.now() - ask.sentAt;
-      this.#confirm(ask.covers);
-    }
-    const next = this.#asks[0];
-    if (next?.deadline) {
-      this.#deadlineTimer.start(Math.max(0, next.sentAt + this.#tuning.probeDeadlineMs - this.#clock.now()));
-    } else {
-      this.#deadlineTimer.stop();
-    }
-    if (this.#unconfirmed.length > 0 && this.#asks.length === 0 && !this.#probeTimer.running) {
-      this.#probeTimer.start(this.#tuning.pressProbeDelayMs);
-    }
-  }
-
-  #confirm(covers: number): void {
-    const list = this.#unconfirmed;
-    let n = 0;
-    while (n < list.length && list[n]!.seq <= covers) n++;
-    if (n > 0) list.splice(0, n);
-  }
-
-  #probeMissed(): void {
-    debugLog(`link dead: no answer to "get_version" within ${this.#tuning.probeDeadlineMs} ms`);
-    this.#lost();
+    this.#liveness.ask();
+    for (const { press, arg } of this.#ledger.takeHeld()) this.#sendPress(link, press, arg);
   }
 
   #boardList(list: readonly unknown[]): void {
@@ -642,73 +441,40 @@ export class CompanionSession extends Notifier {
     // instead of opening a link nobody wants open.
     if (reason === DisconnectReason.server) this.#fail();
     else if (reason === DisconnectReason.client) return;
-    else if (this.#linkUp) this.#lost();
+    else if (this.#reconnection.linkUp) this.#lost();
     else this.#attemptFailed();
   }
 
-  // The link that was up dropped or was found dead. Presses sent on it and not confirmed are
-  // told, and never sent again: they may have run, and running a shortcut twice is worse.
+  // The link that was up dropped or was found dead: the presses left in doubt are told first,
+  // then the session is "reconnecting" (told, when anything changed) and retries.
   #lost(): void {
     this.#closeLink(true);
-    const inDoubt = this.#inDoubt;
-    for (const { press } of this.#unconfirmed.splice(0)) this.#tell(press, 'unconfirmed');
-    if (this.#state === 'connected') {
-      this.#state = 'reconnecting';
-      this.#attempt = 0;
-      this.#reconnectUntil = this.#clock.now() + this.#tuning.reconnectForMs;
-      this.#boundTimer.start(this.#tuning.reconnectForMs);
-    } else if (this.#clock.now() >= this.#reconnectUntil) {
-      // A link that came back only after the bound, and dropped before it was established.
+    const told = this.#ledger.linkLost();
+    const after = this.#reconnection.linkLost();
+    if (after === 'ran-out') {
       this.#fail();
       return;
-    } else if (inDoubt === this.#inDoubt) {
-      this.#scheduleRetry();
+    }
+    if (after === 'retrying' && told === 0) {
+      this.#reconnection.scheduleRetry();
       return;
     }
     this.notify();
-    if (this.#state === 'reconnecting' && this.#link === undefined) this.#scheduleRetry();
+    if (this.state === 'reconnecting' && this.#link === undefined) this.#reconnection.scheduleRetry();
   }
 
   #attemptFailed(): void {
     this.#closeLink(true);
-    if (this.#state === 'connecting') this.#fail();
-    else if (this.#state !== 'reconnecting') return;
-    else if (this.#clock.now() >= this.#reconnectUntil) this.#fail();
-    else this.#scheduleRetry();
-  }
-
-  #scheduleRetry(): void {
-    if (this.#retryTimer.running) return;
-    this.#retryTimer.start(retryDelayMs(this.#tuning, this.#attempt++, this.#random()));
-  }
-
-  #retry(): void {
-    if (this.#state === 'reconnecting' && this.#link === undefined) this.#open('reconnecting');
-  }
-
-  #boundRanOut(): void {
-    // A link that came back and is still proving itself is given its window; if it drops,
-    // the bound has passed and the session fails then.
-    if (this.#linkUp) return;
-    debugLog(`no reconnection within ${this.#tuning.reconnectForMs} ms`);
-    this.#fail();
+    if (this.#reconnection.attemptFailed()) this.#fail();
   }
 
   #fail(): void {
     const epoch = this.#epoch;
-    for (const { press } of this.#held) this.#tell(press, 'not-sent');
-    for (const { press } of this.#unconfirmed) this.#tell(press, 'unconfirmed');
-    this.#state = 'disconnected';
+    this.#ledger.sessionFailed();
+    this.#reconnection.failed();
     this.notify();
     // A listener that already started a new session while being told keeps it.
     if (epoch === this.#epoch) this.reset();
-  }
-
-  #tell(press: Press, outcome: PressOutcome): void {
-    if (press.told) return;
-    press.told = true;
-    this.#inDoubt++;
-    this.pressReports.tell(press.shortcutId, outcome);
   }
 
   // Lets go of the link and of everything that lives with it: nothing it still delivers, and
@@ -717,20 +483,12 @@ export class CompanionSession extends Notifier {
   #closeLink(keepPendingList: boolean): void {
     const link = this.#link;
     this.#link = undefined;
-    this.#linkUp = false;
-    for (const timer of [
-      this.#attemptTimer,
-      this.#establishTimer,
-      this.#quietTimer,
-      this.#probeTimer,
-      this.#deadlineTimer,
-      this.#boardsTimer,
-      this.#coalesceTimer,
-    ])
-      timer.stop();
+    this.#reconnection.linkClosed();
+    this.#liveness.unwatch();
+    this.#boardsTimer.stop();
+    this.#coalesceTimer.stop();
     if (keepPendingList) this.#applyPendingList();
     this.#pendingList = undefined;
-    this.#asks = [];
     link?.disconnect();
   }
 
@@ -738,11 +496,7 @@ export class CompanionSession extends Notifier {
   #endSession(): void {
     this.#live = false;
     this.#closeLink(false);
-    this.#retryTimer.stop();
-    this.#boundTimer.stop();
-    for (const { expiry } of this.#held) expiry.stop();
-    this.#held = [];
-    this.#unconfirmed = [];
-    this.#openPresses.clear();
+    this.#reconnection.stop();
+    this.#ledger.clear();
   }
 }

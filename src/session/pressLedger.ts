@@ -1,0 +1,172 @@
+// Every press the user makes, followed to its outcome: sent and confirmed by what the companion
+// answered after it, sent and left in doubt by a link found dead, or held for a link that did not
+// come back in time. The ledger decides nothing about links: the session tells it what became of
+// them, and it tells which presses that leaves in doubt, each press once.
+import { type Clock, ClockTimer } from '../core/clock';
+import { Broadcast } from '../core/notifier';
+
+/**
+ * How a press ended when it did not plainly arrive: "not-sent", it waited for the link and was
+ * dropped; "unconfirmed", it was sent on a link found dead before anything confirmed it.
+ */
+export type PressOutcome = 'not-sent' | 'unconfirmed';
+
+/**
+ * One press as the user made it: the start and end of a key press, or one tap or wheel step.
+ * Its requests share its fate: however many of them went wrong, the press is told once.
+ */
+export interface Press {
+  readonly shortcutId: number;
+}
+
+export interface PressLedgerTuning {
+  /** How long a press made while the link is down waits for it to come back before it is dropped. */
+  readonly pressWaitMs: number;
+}
+
+/** A request of a press that went out; `seq` orders it among every request sent. */
+interface Sent {
+  readonly press: Press;
+  readonly seq: number;
+}
+
+/** A request of a press waiting for the link to come back, with what it will send. */
+interface Held {
+  readonly press: Press;
+  readonly arg: unknown;
+  readonly expiry: ClockTimer;
+}
+
+export class PressLedger {
+  /** Told once for each press that was dropped or left unconfirmed. */
+  readonly reports = new Broadcast<[shortcutId: number, outcome: PressOutcome]>();
+
+  readonly #clock: Clock;
+  readonly #tuning: PressLedgerTuning;
+  readonly #expired: () => void;
+  readonly #told = new WeakSet<Press>();
+  readonly #open = new Map<number, Press>();
+  #held: Held[] = [];
+  #sent: Sent[] = [];
+  #seq = 0;
+  #inDoubt = 0;
+
+  /** `expired` runs after a held press was dropped at the end of its wait (and told). */
+  constructor(clock: Clock, tuning: PressLedgerTuning, expired: () => void) {
+    this.#clock = clock;
+    this.#tuning = tuning;
+    this.#expired = expired;
+  }
+
+  /** Presses told since the doubt was last cleared. */
+  get inDoubt(): number {
+    return this.#inDoubt;
+  }
+
+  /** The number of the last request sent; a question asked now is answered after all of them. */
+  get lastSent(): number {
+    return this.#seq;
+  }
+
+  /** Whether a request that went out still waits for something to confirm it. */
+  get awaiting(): boolean {
+    return this.#sent.length > 0;
+  }
+
+  /** A finger came down on a shortcut: a press whose end follows under the same id. */
+  start(shortcutId: number): Press {
+    const press: Press = { shortcutId };
+    this.#open.set(shortcutId, press);
+    return press;
+  }
+
+  /**
+   * The end of the press started on this shortcut: both its requests arrive, or the press is
+   * told once. With no start open (the start was never made, or the session began since), a
+   * press of its own.
+   */
+  end(shortcutId: number): Press {
+    const press = this.#open.get(shortcutId);
+    if (press === undefined) return { shortcutId };
+    this.#open.delete(shortcutId);
+    return press;
+  }
+
+  /** A press made of one request, with no end to follow (a wheel step). */
+  single(shortcutId: number): Press {
+    return { shortcutId };
+  }
+
+  /** A request of the press went out on the link. */
+  sent(press: Press): void {
+    this.#sent.push({ press, seq: ++this.#seq });
+  }
+
+  /** Every request up to number `upTo` is known to have arrived. */
+  confirm(upTo: number): void {
+    const sent = this.#sent;
+    let n = 0;
+    while (n < sent.length && sent[n]!.seq <= upTo) n++;
+    if (n > 0) sent.splice(0, n);
+  }
+
+  /** The link is down: the request waits for the next one, for the wait and no longer. */
+  hold(press: Press, arg: unknown): void {
+    const expiry = new ClockTimer(this.#clock, () => {
+      this.#held = this.#held.filter((h) => h !== held);
+      this.#tell(press, 'not-sent');
+      this.#expired();
+    });
+    const held: Held = { press, arg, expiry };
+    this.#held.push(held);
+    expiry.start(this.#tuning.pressWaitMs);
+  }
+
+  /** The requests held for the link, in the order they were made, handed over to be sent now. */
+  takeHeld(): readonly { readonly press: Press; readonly arg: unknown }[] {
+    const held = this.#held;
+    this.#held = [];
+    for (const { expiry } of held) expiry.stop();
+    return held;
+  }
+
+  /**
+   * The link the requests went out on was lost. Each press with a request not confirmed is told,
+   * and none is sent again: it may have run, and running a shortcut twice is worse. Returns how
+   * many presses this told that had not been told before.
+   */
+  linkLost(): number {
+    const before = this.#inDoubt;
+    for (const { press } of this.#sent.splice(0)) this.#tell(press, 'unconfirmed');
+    return this.#inDoubt - before;
+  }
+
+  /** The session failed: every press held and every one unconfirmed is told. */
+  sessionFailed(): void {
+    for (const { press } of this.#held) this.#tell(press, 'not-sent');
+    for (const { press } of this.#sent) this.#tell(press, 'unconfirmed');
+  }
+
+  /** The link is counted as connected again: what was told is behind the user. */
+  clearDoubt(): void {
+    this.#inDoubt = 0;
+  }
+
+  /**
+   * Lets go of every press without a word: the user chose to leave, and a press must never fire
+   * in a later session.
+   */
+  clear(): void {
+    for (const { expiry } of this.#held) expiry.stop();
+    this.#held = [];
+    this.#sent = [];
+    this.#open.clear();
+  }
+
+  #tell(press: Press, outcome: PressOutcome): void {
+    if (this.#told.has(press)) return;
+    this.#told.add(press);
+    this.#inDoubt++;
+    this.reports.tell(press.shortcutId, outcome);
+  }
+}
