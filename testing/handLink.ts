@@ -2,8 +2,7 @@
 // the session's own rules (states, retries, probes, press outcomes) without sockets, stepped in
 // time. The wire tests play the same cases against real servers.
 import type { CompanionLink, LinkHandler } from '../src/session/link';
-import { FakeClock } from './fakeClock';
-import { type SessionWorld, sessionWorld } from './sessionWorld';
+import { type LinkWorld, linkWorld } from './sessionRig';
 
 export class HandLink implements CompanionLink {
   connected = false;
@@ -48,40 +47,9 @@ export class HandLink implements CompanionLink {
 
 const LOCAL = new Set(['connect', 'connect_error', 'disconnect', 'ping', 'pong']);
 
-export interface HandWorld extends SessionWorld {
-  readonly clock: FakeClock;
-  /** Every link the session made, in order. */
-  readonly links: HandLink[];
-  /** The link made last. */
-  readonly link: () => HandLink;
-  /** What was reported of presses, as `id outcome`. */
-  readonly reports: string[];
-}
+export type HandWorld = LinkWorld<HandLink>;
 
 /** A session on hand links and a fake clock; random draws of one half unless told otherwise. */
-export function handWorld(random: () => number = () => 0.5): HandWorld {
-  const clock = new FakeClock();
-  const links: HandLink[] = [];
-  const world = sessionWorld({
-    clock,
-    random,
-    linkFactory: () => {
-      const link = new HandLink();
-      links.push(link);
-      return link;
-    },
-  });
-  const reports: string[] = [];
-  world.session.pressReports.addListener((id, outcome) => reports.push(`${id} ${outcome}`));
-  return {
-    ...world,
-    clock,
-    links,
-    link: () => {
-      const last = links.at(-1);
-      if (last === undefined) throw new Error('the session made no link');
-      return last;
-    },
-    reports,
-  };
+export function handWorld(random?: () => number): HandWorld {
+  return linkWorld(() => new HandLink(), random === undefined ? {} : { random });
 }

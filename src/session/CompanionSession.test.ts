@@ -1,59 +1,34 @@
 import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../testing/fakeClock';
-import { HandLink } from '../../testing/handLink';
+import { HandLink, handWorld } from '../../testing/handLink';
+import {
+  capturedLog,
+  connected as connectedNow,
+  WIRE_DISCONNECT as DISCONNECT,
+  distinct,
+  LONG_AFTER_MS,
+  ON_WIRE,
+  type SocketWorld,
+  sleep,
+  socketWorld,
+  TWO_BOARDS,
+} from '../../testing/sessionRig';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import { freePort, SERVER_KINDS, TestCompanion } from '../../testing/testServers';
-import { setDebugLogSink } from '../core/debugLog';
 import { parseShortcut } from '../model/board';
 import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
-import { type CompanionLink, type LinkFactory, socketIoLinkFactory } from './link';
+import { type LinkFactory, socketIoLinkFactory } from './link';
 
 const OPENING = '/socket.io/?type=basic&EIO=3&transport=websocket';
-const REQUESTS = ['42["get_shortcuts","{}"]', '42["get_version","{}"]'];
-const DISCONNECT = '41';
-// Past every delay and deadline the session could have scheduled.
-const LONG_AFTER_MS = 600_000;
-// With a draw of one half the retry waits exactly its base delay.
-const MIDDLE_DRAW = () => 0.5;
+const REQUESTS = ON_WIRE.requests;
 
-const SCENES_BOARD = {
-  id: 1,
-  name: 'Scenes',
-  background: '#FF0000',
-  shortcuts: [{ id: 11, title: 'Live', unicode: 'f03d', prefix: 'fas', type: 'obs', command: '' }],
-};
-const CHAT_BOARD = { id: 4, name: 'Chat', shortcuts: [] };
-const TWO_BOARDS = [SCENES_BOARD, CHAT_BOARD];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 // Long enough for a connection already under way on 127.0.0.1 to reach the companion; no retry
 // is waited for in real time: those run on the fake clock.
 const settle = () => sleep(50);
 const shortcut = (json: object) => parseShortcut({ command: '', ...json });
-/** The states told, each run of the same one once. */
-const distinct = (told: readonly string[]) => told.filter((state, i) => state !== told[i - 1]);
 
-let log: string[] = [];
-let restoreLog = () => {};
-beforeEach(() => {
-  log = [];
-  restoreLog = setDebugLogSink((line) => log.push(line));
-});
-afterEach(() => restoreLog());
-
-/** Links made by the session, so a test can see when the real one is down. */
-function recordingFactory(): { factory: LinkFactory; links: CompanionLink[] } {
-  const links: CompanionLink[] = [];
-  return {
-    links,
-    factory: (url, options) => {
-      const link = socketIoLinkFactory(url, options);
-      links.push(link);
-      return link;
-    },
-  };
-}
+const log = capturedLog();
 
 describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   let companion: TestCompanion | undefined;
@@ -68,12 +43,11 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     companion = undefined;
   });
 
-  async function connected(answers = {}, factory?: LinkFactory): Promise<SessionWorld> {
+  async function connected(answers = {}): Promise<SocketWorld> {
     companion = await TestCompanion.start(kind, { answers });
-    world = sessionWorld({ port: companion.port, linkFactory: factory, clock, random: MIDDLE_DRAW });
-    world.session.connect('127.0.0.1');
-    await vi.waitFor(() => expect(world?.session.state).toBe('connected'));
-    return world;
+    const made = socketWorld(companion.port, { clock });
+    world = made;
+    return connectedNow(made);
   }
 
   it('is "connecting" untold, then tells once of "connected" and sends the two requests first', async () => {
@@ -106,10 +80,9 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   // Finger down on 7, its key released, a tap on 7, then wheel 8 stepping down and up.
-  const TEXT_7 = '42["exec_shortcut","{id: 7}"]';
-  const TEXT_8 = '42["exec_shortcut","{id: 8}"]';
-  const object = (id: number, isTapStart: boolean) =>
-    `42["exec_shortcut",{"id":${id},"isTapStart":${isTapStart}}]`;
+  const TEXT_7 = ON_WIRE.event('exec_shortcut', '{id: 7}');
+  const TEXT_8 = ON_WIRE.event('exec_shortcut', '{id: 8}');
+  const object = ON_WIRE.exec;
   it.each([
     { answer: undefined, version: '1.5.0', sent: [TEXT_7, TEXT_7, TEXT_8] },
     { answer: { version: '1.5.0' }, version: '1.5.0', sent: [TEXT_7, TEXT_7, TEXT_8] },
@@ -197,8 +170,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   it('after a companion restart reconnects, sends both requests once, then the presses made while down', async () => {
-    const { factory, links } = recordingFactory();
-    const { session, told } = await connected({ version: { version: '1.6.0' } }, factory);
+    const { session, told, links } = await connected({ version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     await companion?.restart();
     // The drop is seen at once: "reconnecting", and the first retry waits on the session's clock.
@@ -231,8 +203,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   it('keeps retrying while nothing listens, and ends "disconnected" when the bound runs out', async () => {
-    const { factory, links } = recordingFactory();
-    const { session, boards, told } = await connected({ boards: TWO_BOARDS }, factory);
+    const { session, boards, told, links } = await connected({ boards: TWO_BOARDS });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     const port = companion?.port;
     await companion?.close();
@@ -265,8 +236,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   it('drops the presses held while down when the session is reset', async () => {
-    const { factory, links } = recordingFactory();
-    const { session } = await connected({ version: { version: '1.6.0' } }, factory);
+    const { session, links } = await connected({ version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(session.version).toBe('1.6.0'));
     const port = companion?.port;
     await companion?.close();
@@ -388,14 +358,7 @@ describe('the address guard', () => {
 
 describe('an earlier client', () => {
   it('never touches state once reset or replaced, whatever it still delivers', () => {
-    const links: HandLink[] = [];
-    const { session, boards, holders, told } = sessionWorld({
-      linkFactory: () => {
-        const link = new HandLink();
-        links.push(link);
-        return link;
-      },
-    });
+    const { session, boards, holders, told, links } = handWorld();
     session.connect('127.0.0.1');
     const [first] = links;
     session.reset();

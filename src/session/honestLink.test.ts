@@ -5,65 +5,37 @@
 // sockets are real; only the session's own waits run on the fake clock.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer } from 'ws';
-import { FakeClock } from '../../testing/fakeClock';
 import { HOSTILE_FRAMES } from '../../testing/hostileFrames';
-import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
+import {
+  capturedLog,
+  connected as connectedNow,
+  distinct,
+  LONG_AFTER_MS,
+  ON_WIRE,
+  type SocketWorld,
+  sleep,
+  socketWorld,
+} from '../../testing/sessionRig';
 import {
   type Heartbeat,
   SERVER_KINDS,
   SOCKET_IO_2_HEARTBEAT,
   TestCompanion,
 } from '../../testing/testServers';
-import { setDebugLogSink } from '../core/debugLog';
 import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
-import { type CompanionLink, socketIoLinkFactory } from './link';
 
 const T = SESSION_TUNING;
-const HALF = () => 0.5;
-const REQUESTS = ['42["get_shortcuts","{}"]', '42["get_version","{}"]'];
-const PROBE = '42["get_version","{}"]';
+const { requests: REQUESTS, probe: PROBE, exec } = ON_WIRE;
 const BOARDS = [{ id: 1, name: 'Main', shortcuts: [{ id: 7, title: 'Go', type: 'obs', command: '' }] }];
 const V16 = { version: '1.6.0' };
-const LONG_AFTER_MS = 600_000;
-const exec = (id: number) => `42["exec_shortcut",{"id":${id},"isTapStart":false}]`;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const distinct = (told: readonly string[]) => told.filter((state, i) => state !== told[i - 1]);
 
-let log: string[] = [];
-beforeEach(() => {
-  log = [];
-  return setDebugLogSink((line) => log.push(line));
-});
-
-interface Run extends SessionWorld {
-  readonly clock: FakeClock;
-  readonly links: CompanionLink[];
-  readonly reports: string[];
-}
-
-function run(port: number): Run {
-  const clock = new FakeClock();
-  const links: CompanionLink[] = [];
-  const world = sessionWorld({
-    port,
-    clock,
-    random: HALF,
-    linkFactory: (url, options) => {
-      const link = socketIoLinkFactory(url, options);
-      links.push(link);
-      return link;
-    },
-  });
-  const reports: string[] = [];
-  world.session.pressReports.addListener((id, outcome) => reports.push(`${id} ${outcome}`));
-  return { ...world, clock, links, reports };
-}
+const log = capturedLog();
 
 describe.each(SERVER_KINDS)('against %s', (kind) => {
   let companion: TestCompanion | undefined;
-  let world: Run | undefined;
+  let world: SocketWorld | undefined;
   afterEach(async () => {
     world?.session.reset();
     world = undefined;
@@ -71,16 +43,14 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
     companion = undefined;
   });
 
-  async function connected(options: { answers?: object; heartbeat?: Heartbeat } = {}): Promise<Run> {
+  async function connected(options: { answers?: object; heartbeat?: Heartbeat } = {}): Promise<SocketWorld> {
     companion = await TestCompanion.start(kind, { answers: { boards: BOARDS, version: V16 }, ...options });
-    world = run(companion.port);
-    world.session.connect('127.0.0.1');
-    await vi.waitFor(() => expect(world?.session.state).toBe('connected'));
-    return world;
+    world = socketWorld(companion.port);
+    return connectedNow(world);
   }
 
   /** What the case came to: the states told, and each press made, delivered or told. */
-  const summary = (w: Run, made: number) => ({
+  const summary = (w: SocketWorld, made: number) => ({
     states: distinct(w.told),
     made,
     delivered: companion?.frames.filter((f) => f.startsWith('42["exec_shortcut"')).length,
@@ -91,7 +61,7 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
    * Steps the session's retries against a companion that refuses each one, until the next retry
    * would come `ms` after the drop or later; returns the retries made and the time waited.
    */
-  async function refusedRetries(w: Run, ms: number): Promise<{ attempt: number; waited: number }> {
+  async function refusedRetries(w: SocketWorld, ms: number): Promise<{ attempt: number; waited: number }> {
     let attempt = 0;
     let waited = 0;
     for (;;) {
@@ -308,7 +278,7 @@ describe('a peer that opens the WebSocket and never connects at the namespace', 
     });
     await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
     try {
-      const w = run((http.address() as AddressInfo).port);
+      const w = socketWorld((http.address() as AddressInfo).port);
       w.session.connect('127.0.0.1');
       await vi.waitFor(() => expect(wss.clients.size).toBe(1));
       await sleep(50);

@@ -3,6 +3,7 @@
 // the link stays up, so the next valid event of the same kind still takes effect.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHAT_BOARD, LIVE_STATS, SCENES_BOARD, TWO_BOARDS } from '../../testing/sessionRig';
 import { type SessionWorld, sessionWorld } from '../../testing/sessionWorld';
 import { SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { setDebugLogSink } from '../core/debugLog';
@@ -15,24 +16,6 @@ import {
   STOPPED_STREAM_STATS,
 } from '../model/status';
 import { dispatchAppStatus, readBoardId, readBoardList, readObject, readVersion } from './protocol';
-
-const SCENES_BOARD = {
-  id: 1,
-  name: 'Scenes',
-  background: '#FF0000',
-  shortcuts: [
-    { id: 11, title: 'Live', unicode: 'f03d', prefix: 'fas', type: 'obs', command: '', color: '#112233' },
-  ],
-};
-const CHAT_BOARD = { id: 4, name: 'Chat', width: 3, height: 2, shortcuts: [{ id: 0 }] };
-const TWO_BOARDS = [SCENES_BOARD, CHAT_BOARD];
-const LIVE_STATS = {
-  fps: 30,
-  'kbits-per-sec': 2500,
-  streaming: true,
-  recording: false,
-  'stream-timecode': '00:01:00',
-};
 
 /** Sent as an event with no argument at all. */
 const NO_ARG = Symbol('no argument');

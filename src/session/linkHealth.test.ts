@@ -1,26 +1,18 @@
 // The session's own rules for a link that drops, goes quiet or comes back, stepped on the fake
 // clock over hand-driven links: states told, retries made, probes sent and what each press came to.
 // The wire tests play the same cases against real servers.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type HandWorld, handWorld } from '../../testing/handLink';
-import { setDebugLogSink } from '../core/debugLog';
+import { BY_HAND, capturedLog, distinct, LIVE_STATS, LONG_AFTER_MS } from '../../testing/sessionRig';
 import { parseShortcut } from '../model/board';
+import type { StatusHolders } from '../model/status';
 import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
 
 const T = SESSION_TUNING;
-const LONG_AFTER_MS = 600_000;
-const PROBE = 'get_version "{}"';
-const ASK_BOARDS = 'get_shortcuts "{}"';
-const REQUESTS = [ASK_BOARDS, PROBE];
-const exec = (id: number, isTapStart = false) => `exec_shortcut ${JSON.stringify({ id, isTapStart })}`;
+const { probe: PROBE, askBoards: ASK_BOARDS, requests: REQUESTS, exec } = BY_HAND;
 const BOARD = (id: number) => ({ id, name: `B${id}`, shortcuts: [] });
-const distinct = (told: readonly string[]) => told.filter((state, i) => state !== told[i - 1]);
 
-let log: string[] = [];
-beforeEach(() => {
-  log = [];
-  return setDebugLogSink((line) => log.push(line));
-});
+const log = capturedLog();
 
 /**
  * A session whose first link is up and has its (empty) board list; with a version, the
@@ -389,26 +381,13 @@ describe('the status holders', () => {
     const { session, holders, clock } = world;
     const report = () => {
       world.link().raise('twitch-status-update', { channel: 'me', slow: true });
-      world.link().raise('obs_status', {
-        fps: 30,
-        'kbits-per-sec': 2500,
-        streaming: true,
-        recording: false,
-        'stream-timecode': '00:00:03',
-      });
+      world.link().raise('obs_status', LIVE_STATS);
       world.link().raise('app_status_update', { app: 'APP_OBS', data: { scene: 'Live' } });
       world.link().raise('app_status_update', { app: 'THIRD_PARTY_APP', data: { a: 1 } });
       world.link().raise('app_status_update', { app: 'x', data: { b: 2 } });
     };
-    const initial = createdHolders();
-    const now = () => [
-      holders.obs.status,
-      holders.slobs.status,
-      holders.stream.stats,
-      holders.twitch.status,
-      [...holders.external.values],
-      [...holders.custom.values],
-    ];
+    const initial = held(handWorld().holders);
+    const now = () => held(holders);
     report();
     drop(world);
     // While reconnecting the last status stays, for the deck to show as last known.
@@ -422,8 +401,8 @@ describe('the status holders', () => {
   });
 });
 
-function createdHolders() {
-  const { holders } = handWorld();
+/** What each holder holds, the value maps by their entries. */
+function held(holders: StatusHolders) {
   return [
     holders.obs.status,
     holders.slobs.status,
