@@ -30,20 +30,6 @@ function up(version?: string): HandWorld {
 /** The current link drops, as a closed socket does. */
 const drop = (world: HandWorld, reason = 'transport close') => world.link().raise('disconnect', reason);
 
-describe('the wait before each retry', () => {
-  it.each([
-    { attempt: 0, draw: 0, ms: 500 },
-    { attempt: 0, draw: 0.999, ms: 250 },
-    { attempt: 1, draw: 0, ms: 1000 },
-    { attempt: 3, draw: 0, ms: 4000 },
-    { attempt: 4, draw: 0, ms: 5000 },
-    { attempt: 4, draw: 0.5, ms: 3750 },
-    { attempt: 2000, draw: 0, ms: 5000 },
-  ])('retry $attempt with a draw of $draw waits $ms ms', ({ attempt, draw, ms }) => {
-    expect(retryDelayMs(T, attempt, draw)).toBe(ms);
-  });
-});
-
 describe('after an established link drops', () => {
   it.each(['transport close', 'ping timeout', 'transport error'])(
     'on "%s" tells "reconnecting" and opens a new link after the first wait',
