@@ -460,7 +460,9 @@ export class CompanionSession extends Notifier {
       return;
     }
     this.notify();
-    if (this.state === 'reconnecting' && this.#link === undefined) this.#reconnection.scheduleRetry();
+    // A listener may have ended the session while being told: a reset is never undone by a retry.
+    if (this.#live && this.state === 'reconnecting' && this.#link === undefined)
+      this.#reconnection.scheduleRetry();
   }
 
   #attemptFailed(): void {

@@ -134,6 +134,17 @@ describe('after an established link drops', () => {
     expect([links.length, reports, session.state]).toEqual([1, [], 'reconnecting']);
   });
 
+  it('is stopped by a reset made while its listeners are told of the drop', () => {
+    const world = up('1.6.0');
+    const { session, clock, links } = world;
+    session.addListener(() => {
+      if (session.state === 'reconnecting') session.reset();
+    });
+    drop(world);
+    clock.advance(LONG_AFTER_MS);
+    expect([links.length, clock.pending]).toEqual([1, 0]);
+  });
+
   it('ends at once when the companion sends the app away', () => {
     const world = up();
     drop(world, 'io server disconnect');
