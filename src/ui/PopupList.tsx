@@ -1,0 +1,169 @@
+// The app's one popup list: a menu of actions (the connect page's) or a listbox of choices (a
+// settings row's). It is a popover opened by its trigger button; it takes the keyboard as it
+// opens (on the current choice, else the first item), moves with the arrows, Home and End,
+// chooses with Enter, Space or a tap, and closes on Escape, Tab or a tap elsewhere, handing
+// the keyboard back to its trigger.
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+  type ToggleEvent,
+  useId,
+  useRef,
+  useState,
+} from 'react';
+import styles from './PopupList.module.css';
+
+export type PopupListKind = 'menu' | 'listbox';
+
+/** Where an open list sits on the screen, in CSS pixels. */
+export interface PopupPlace {
+  readonly left: number;
+  readonly top: number;
+  readonly maxHeight: number;
+}
+
+/** What ties the trigger button to its list; spread onto a `<button type="button">`. */
+export interface PopupTriggerProps {
+  readonly ref: RefObject<HTMLButtonElement | null>;
+  readonly popoverTarget: string;
+  readonly 'aria-haspopup': PopupListKind;
+  readonly 'aria-expanded': boolean;
+  readonly 'aria-controls': string;
+}
+
+export interface PopupListProps {
+  readonly kind: PopupListKind;
+  /** The list's accessible name. */
+  readonly label: string;
+  /** The items' texts, in order and all different; each is also its item's name. */
+  readonly items: readonly string[];
+  /** A listbox's current choice, by index; none marked when it matches no item. */
+  readonly selected?: number | undefined;
+  /** Runs after the list has closed and the keyboard is back on the trigger. */
+  readonly onChoose: (index: number) => void;
+  /** Draws the button that opens the list. */
+  readonly trigger: (props: PopupTriggerProps) => ReactNode;
+  /** Places the list from its trigger's box as it opens; without it, `className` places it. */
+  readonly place?: ((trigger: DOMRect) => PopupPlace) | undefined;
+  readonly className?: string | undefined;
+}
+
+/** The item a key moves to from `at` of `count`, or undefined for a key that does not move. */
+export function movedTo(key: string, at: number, count: number, wrap: boolean): number | undefined {
+  const last = count - 1;
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case 'ArrowDown':
+      return at < last ? at + 1 : wrap ? 0 : last;
+    case 'ArrowUp':
+      return at > 0 ? at - 1 : wrap ? last : 0;
+    default:
+      return undefined;
+  }
+}
+
+export function PopupList({
+  kind,
+  label,
+  items,
+  selected,
+  onChoose,
+  trigger,
+  place,
+  className,
+}: PopupListProps) {
+  const id = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const itemAt = (index: number) => list.current?.querySelectorAll<HTMLElement>('[data-item]')[index];
+
+  const close = () => {
+    list.current?.hidePopover();
+    if (document.activeElement !== button.current) button.current?.focus();
+  };
+  const choose = (index: number) => {
+    close();
+    onChoose(index);
+  };
+
+  const onBeforeToggle = (event: ToggleEvent<HTMLDivElement>) => {
+    const anchor = button.current;
+    if (event.newState !== 'open' || !place || !anchor) return;
+    const at = place(anchor.getBoundingClientRect());
+    const style = event.currentTarget.style;
+    style.left = `${at.left}px`;
+    style.top = `${at.top}px`;
+    style.maxHeight = `${at.maxHeight}px`;
+  };
+  const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
+    const opening = event.newState === 'open';
+    setOpen(opening);
+    if (opening) {
+      const first = itemAt(selected !== undefined && selected >= 0 && selected < items.length ? selected : 0);
+      first?.scrollIntoView({ block: 'nearest' });
+      first?.focus();
+    } else if (list.current?.contains(document.activeElement)) button.current?.focus();
+  };
+  const onItemKey = (event: KeyboardEvent<HTMLElement>, index: number) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      choose(index);
+      return;
+    }
+    // Tab leaves the list as it leaves the trigger: closed, to the next control.
+    if (event.key === 'Tab') {
+      close();
+      return;
+    }
+    const next = movedTo(event.key, index, items.length, kind === 'menu');
+    if (next === undefined) return;
+    event.preventDefault();
+    itemAt(next)?.focus();
+  };
+
+  return (
+    <>
+      {trigger({
+        ref: button,
+        popoverTarget: id,
+        'aria-haspopup': kind,
+        'aria-expanded': open,
+        'aria-controls': id,
+      })}
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: a menu or a listbox, both named by aria-label */}
+      <div
+        ref={list}
+        id={id}
+        popover="auto"
+        className={className ? `${styles.list} ${className}` : styles.list}
+        onBeforeToggle={onBeforeToggle}
+        onToggle={onToggle}
+        role={kind}
+        aria-label={label}
+      >
+        {items.map((text, index) => (
+          // The item's role is chosen at run time, where the linter cannot follow it:
+          // biome-ignore lint/a11y/noStaticElementInteractions: a menuitem or an option, both interactive
+          // biome-ignore lint/a11y/useAriaPropsSupportedByRole: aria-selected is set on options only
+          <div
+            key={text}
+            role={kind === 'menu' ? 'menuitem' : 'option'}
+            aria-selected={kind === 'listbox' ? index === selected : undefined}
+            tabIndex={-1}
+            data-item=""
+            className={styles.item}
+            onClick={() => choose(index)}
+            onKeyDown={(event) => onItemKey(event, index)}
+          >
+            {text}
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}
