@@ -1,13 +1,14 @@
 // The app's one popup list: a menu of actions (the connect page's) or a listbox of choices (a
 // settings row's). It is a popover opened by its trigger button; it takes the keyboard as it
 // opens (on the current choice, else the first item), moves with the arrows, Home and End,
-// chooses with Enter, Space or a tap, and closes on Escape, Tab or a tap elsewhere, handing
-// the keyboard back to its trigger.
+// chooses with Enter, Space or a tap, and closes on Escape, Tab or a tap elsewhere (a tap
+// that does nothing else), handing the keyboard back to its trigger.
 import {
   type KeyboardEvent,
   type ReactNode,
   type RefObject,
   type ToggleEvent,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -66,6 +67,25 @@ export function movedTo(key: string, at: number, count: number, wrap: boolean): 
   }
 }
 
+/**
+ * Swallows the click that follows a press outside an open list: the press only closes the
+ * list, as the tap on a menu's backdrop does, and never also flips the switch or presses the
+ * button under it. A press that ends in no click (a drag) leaves the next press its own.
+ */
+function absorbClickAfter(doc: Document): void {
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    disarm();
+  };
+  const disarm = () => {
+    doc.removeEventListener('click', swallow, true);
+    doc.removeEventListener('pointerdown', disarm, true);
+  };
+  doc.addEventListener('click', swallow, true);
+  doc.addEventListener('pointerdown', disarm, true);
+}
+
 export function PopupList({
   kind,
   label,
@@ -80,6 +100,17 @@ export function PopupList({
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      // The trigger toggles the list itself; only a press elsewhere is a dismissal.
+      if (target && !list.current?.contains(target) && !button.current?.contains(target))
+        absorbClickAfter(document);
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [open]);
   const itemAt = (index: number) => list.current?.querySelectorAll<HTMLElement>('[data-item]')[index];
 
   const close = () => {
