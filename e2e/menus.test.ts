@@ -48,6 +48,10 @@ test('a settings list opens on its choice, stops at its ends, and Space chooses'
   await page.keyboard.press('Enter');
   await expect(option('Custom size')).toBeFocused();
   await expect(option('Custom size')).toHaveAttribute('aria-selected', 'true');
+  // A press on the row of the open list (above the list) closes it, and no more.
+  await scaling.click({ position: { x: 24, y: 8 } });
+  await expect(list).toBeHidden();
+  await expect(scaling.locator('[data-choice]')).toHaveText('Custom size');
 });
 
 test('the connect menu gives the keyboard back: Escape to its button, Tab on to the page', async ({
@@ -66,8 +70,10 @@ test('the connect menu gives the keyboard back: Escape to its button, Tab on to 
   await expect(button).toBeFocused();
   await expect(button).toHaveAttribute('aria-expanded', 'false');
 
+  // Keys typed straight after the one that opened it already move in the menu.
   await page.keyboard.press('Enter');
   await page.keyboard.press('ArrowDown');
+  await expect(menu.getByRole('menuitem', { name: 'Help' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(menu).toBeHidden();
   // The page's first control: the USB button on Android, the address field elsewhere.

@@ -27,7 +27,8 @@ export interface PopupPlace {
 /** What ties the trigger button to its list; spread onto a `<button type="button">`. */
 export interface PopupTriggerProps {
   readonly ref: RefObject<HTMLButtonElement | null>;
-  readonly popoverTarget: string;
+  readonly onPointerDown: () => void;
+  readonly onClick: () => void;
   readonly 'aria-haspopup': PopupListKind;
   readonly 'aria-expanded': boolean;
   readonly 'aria-controls': string;
@@ -104,7 +105,6 @@ export function PopupList({
     if (!open) return;
     const onPress = (event: PointerEvent) => {
       const target = event.target as Node | null;
-      // The trigger toggles the list itself; only a press elsewhere is a dismissal.
       if (target && !list.current?.contains(target) && !button.current?.contains(target))
         absorbClickAfter(document);
     };
@@ -131,14 +131,29 @@ export function PopupList({
     style.top = `${at.top}px`;
     style.maxHeight = `${at.maxHeight}px`;
   };
+  // Opened from script, not by the popover's own invoker, so the keyboard is on the list the
+  // moment it shows: a key typed right after the one that opened it already moves in the list.
+  const show = () => {
+    list.current?.showPopover();
+    const first = itemAt(selected !== undefined && selected >= 0 && selected < items.length ? selected : 0);
+    first?.scrollIntoView({ block: 'nearest' });
+    first?.focus();
+  };
+  /** Whether the list was open as the press on the trigger began (that press has closed it). */
+  const openAtPress = useRef(false);
+  const onTriggerPress = () => {
+    openAtPress.current = list.current?.matches(':popover-open') ?? false;
+  };
+  const onTriggerClick = () => {
+    const wasOpen = openAtPress.current;
+    openAtPress.current = false;
+    // A press on the trigger of an open list closes it, as a press anywhere else does.
+    if (!wasOpen) show();
+  };
   const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
     const opening = event.newState === 'open';
     setOpen(opening);
-    if (opening) {
-      const first = itemAt(selected !== undefined && selected >= 0 && selected < items.length ? selected : 0);
-      first?.scrollIntoView({ block: 'nearest' });
-      first?.focus();
-    } else if (list.current?.contains(document.activeElement)) button.current?.focus();
+    if (!opening && list.current?.contains(document.activeElement)) button.current?.focus();
   };
   const onItemKey = (event: KeyboardEvent<HTMLElement>, index: number) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -161,7 +176,8 @@ export function PopupList({
     <>
       {trigger({
         ref: button,
-        popoverTarget: id,
+        onPointerDown: onTriggerPress,
+        onClick: onTriggerClick,
         'aria-haspopup': kind,
         'aria-expanded': open,
         'aria-controls': id,
