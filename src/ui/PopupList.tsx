@@ -2,9 +2,12 @@
 // settings row's). It is a popover opened by its trigger button; it takes the keyboard as it
 // opens (on the current choice, else the first item), moves with the arrows, Home and End,
 // chooses with Enter, Space or a tap, and closes on Escape, Tab or a tap elsewhere (a tap
-// that does nothing else), handing the keyboard back to its trigger.
+// that does nothing else), handing the keyboard back to its trigger. The component runs a
+// little past a hundred lines: opening, keys, focus and closing are one rule and read best
+// together.
 import {
   type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
   type RefObject,
   type ToggleEvent,
@@ -28,7 +31,7 @@ export interface PopupPlace {
 export interface PopupTriggerProps {
   readonly ref: RefObject<HTMLButtonElement | null>;
   readonly onPointerDown: () => void;
-  readonly onClick: () => void;
+  readonly onClick: (event: MouseEvent) => void;
   readonly 'aria-haspopup': PopupListKind;
   readonly 'aria-expanded': boolean;
   readonly 'aria-controls': string;
@@ -87,6 +90,24 @@ function absorbClickAfter(doc: Document): void {
   doc.addEventListener('pointerdown', disarm, true);
 }
 
+/** While the list is open, a press outside it and its trigger closes it and does nothing else. */
+function useDismissTapSwallowed(
+  open: boolean,
+  list: RefObject<HTMLElement | null>,
+  trigger: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    if (!open) return;
+    const onPress = (event: PointerEvent) => {
+      const target = event.target as Node | null;
+      if (target && !list.current?.contains(target) && !trigger.current?.contains(target))
+        absorbClickAfter(document);
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [open, list, trigger]);
+}
+
 export function PopupList({
   kind,
   label,
@@ -101,16 +122,7 @@ export function PopupList({
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (!open) return;
-    const onPress = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && !list.current?.contains(target) && !button.current?.contains(target))
-        absorbClickAfter(document);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    return () => document.removeEventListener('pointerdown', onPress, true);
-  }, [open]);
+  useDismissTapSwallowed(open, list, button);
   const itemAt = (index: number) => list.current?.querySelectorAll<HTMLElement>('[data-item]')[index];
 
   const close = () => {
@@ -144,11 +156,12 @@ export function PopupList({
   const onTriggerPress = () => {
     openAtPress.current = list.current?.matches(':popover-open') ?? false;
   };
-  const onTriggerClick = () => {
+  const onTriggerClick = (event: MouseEvent) => {
     const wasOpen = openAtPress.current;
     openAtPress.current = false;
-    // A press on the trigger of an open list closes it, as a press anywhere else does.
-    if (!wasOpen) show();
+    // A press on the trigger of an open list closes it, as a press anywhere else does; a click
+    // from the keyboard (detail 0) never follows such a press.
+    if (!wasOpen || event.detail === 0) show();
   };
   const onToggle = (event: ToggleEvent<HTMLDivElement>) => {
     const opening = event.newState === 'open';
