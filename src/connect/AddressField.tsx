@@ -1,6 +1,7 @@
 // The address field and its rule: whenever the field reports its text, whether that text is
 // an address decides if the connect button may be pressed. The scan button (or its empty
-// place) sits at the field's right.
+// place) sits at the field's right; under the field, a line says why a typed text cannot be
+// connected to.
 import type { ReactNode } from 'react';
 import styles from './AddressField.module.css';
 import { isAddress } from './addressPattern';
@@ -9,12 +10,16 @@ import { isAddress } from './addressPattern';
 export interface AddressEntry {
   readonly text: string;
   readonly valid: boolean;
+  /** The user typed the text (rather than it being put there by a pick or a scan). */
+  readonly typed?: boolean;
 }
+
+const GUIDANCE_ID = 'address-guidance';
 
 export const EMPTY_ENTRY: AddressEntry = { text: '', valid: false };
 
 /** The entry for a text the user typed: valid only when it matches the address pattern. */
-export const typedEntry = (text: string): AddressEntry => ({ text, valid: isAddress(text) });
+export const typedEntry = (text: string): AddressEntry => ({ text, valid: isAddress(text), typed: true });
 
 export function AddressField({
   label,
@@ -22,6 +27,7 @@ export function AddressField({
   onEntry,
   onConfirm,
   scan,
+  guidance,
 }: {
   label: string;
   entry: AddressEntry;
@@ -30,8 +36,10 @@ export function AddressField({
   onConfirm: () => void;
   /** What sits at the field's right: the scan button, or nothing (its place stays). */
   scan: ReactNode;
+  /** Why the typed text cannot be connected to, and what to type instead. */
+  guidance?: string | undefined;
 }) {
-  return (
+  const field = (
     <div className={styles.addressRow}>
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{label}</span>
@@ -44,6 +52,7 @@ export function AddressField({
           autoCapitalize="off"
           spellCheck={false}
           enterKeyHint="go"
+          aria-describedby={guidance ? GUIDANCE_ID : undefined}
           value={entry.text}
           onChange={(event) => onEntry(typedEntry(event.target.value))}
           onKeyDown={(event) => {
@@ -53,5 +62,14 @@ export function AddressField({
       </label>
       <div className={styles.scanSlot}>{scan}</div>
     </div>
+  );
+  return (
+    <>
+      {field}
+      {/* Always there, empty while there is nothing to say, so that screen readers hear each new line. */}
+      <p id={GUIDANCE_ID} className={styles.guidance} role="status">
+        {guidance}
+      </p>
+    </>
   );
 }

@@ -17,8 +17,8 @@ import { ConnectMenu, type MenuEntry } from './ConnectMenu';
 import styles from './ConnectPage.module.css';
 import { showHistorySheet } from './HistorySheet';
 import { LastAddress } from './LastAddress';
-import { showScanView } from './ScanView';
 import { scanAddress } from './scanAddress';
+import { useAddressGuidance } from './useAddressGuidance';
 
 const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
@@ -37,6 +37,7 @@ export function ConnectPage() {
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
   const [entry, setEntry] = useState(EMPTY_ENTRY);
+  const guidance = useAddressGuidance(entry, flags);
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
     void addressHistory.load();
@@ -54,7 +55,10 @@ export function ConnectPage() {
   };
 
   const scan = async () => {
-    const text = await scanAddress(platform.qrScanner, (camera) => showScanView(navigator, camera));
+    // The camera view's code comes with the first scan that opens a camera.
+    const text = await scanAddress(platform.qrScanner, (camera) =>
+      import('./ScanView').then((view) => view.showScanView(navigator, camera)),
+    );
     if (text === undefined) return;
     setEntry((was) => ({ text, valid: was.valid }));
     connect(text, false);
@@ -93,6 +97,7 @@ export function ConnectPage() {
                 onEntry={setEntry}
                 onConfirm={() => connect(entry.text, false)}
                 scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
+                guidance={guidance}
               />
             }
             usb={flags.isAndroid && <UsbButton onPress={() => connect('localhost', true)} />}

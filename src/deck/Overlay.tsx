@@ -9,6 +9,7 @@ import { BoardState } from '../model/BoardState';
 import { type BoardsArrival, CompanionSession, type SessionState } from '../session/CompanionSession';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
+import { drawnText } from './drawnText';
 import styles from './Overlay.module.css';
 
 export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'boardsLate' | 'noBoards' | 'nothing';
@@ -49,6 +50,9 @@ export function pressesInDoubtText(count: number): string {
     : `${count} presses may not have reached your computer.`;
 }
 
+/** The failure display's last line: where the app looked for the companion. */
+export const triedText = (address: string, port: number) => `Tried ${drawnText(address)}, port ${port}.`;
+
 export interface OverlayProps {
   /** "Help": the help page over the deck page. */
   readonly onHelp: () => void;
@@ -63,6 +67,7 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
   const arrival = useNotifier(session, (s) => s.boardsArrival);
   const inDoubt = useNotifier(session, (s) => s.pressesInDoubt);
   const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
+  const tried = useNotifier(session, (s) => triedText(s.address, s.port));
   switch (overlayFor(state, hasBoards, arrival)) {
     case 'progress':
       return (
@@ -98,13 +103,16 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
             className={styles.alert}
             role="alertdialog"
             aria-labelledby="overlay-title"
-            aria-describedby="overlay-message"
+            aria-describedby="overlay-message overlay-tried"
           >
             <h2 className={text.title} id="overlay-title">
               Uh-oh!
             </h2>
             <p className={text.message} id="overlay-message">
               The device can't connect to your computer. Please try again.
+            </p>
+            <p className={styles.tried} id="overlay-tried">
+              {tried}
             </p>
             <div className={text.actions}>
               <button type="button" onClick={onHelp}>
