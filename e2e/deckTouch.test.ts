@@ -215,7 +215,8 @@ test.describe('a page change over several boards', () => {
         await expect(bar).toHaveText('C1');
         // Every frame from before the jump until after it: the status bar's text and the page
         // colour as drawn, the upper layer's colour over the lower one's at its opacity.
-        await page.evaluate(() => {
+        // The jump starts only once the first frame is in.
+        await page.evaluate(async () => {
           const upper = document.querySelector<HTMLElement>('[data-colour-blend]')!;
           const lower = upper.previousElementSibling as HTMLElement;
           const status = document.querySelector('[aria-label="Stream status"]')!;
@@ -231,7 +232,12 @@ test.describe('a page change over several boards', () => {
             seen.colours.push([0, 1, 2].map((i) => Math.round((l[i] ?? 0) * (1 - a) + (u[i] ?? 0) * a)));
             requestAnimationFrame(frame);
           };
-          requestAnimationFrame(frame);
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              frame();
+              resolve(undefined);
+            }),
+          );
         });
         if (way === 'the drawer') {
           await page.getByRole('button', { name: 'Menu' }).click();
