@@ -1,5 +1,7 @@
 package app.quillpane.deck;
 
+import android.graphics.Color;
+import android.os.Build;
 import android.view.View;
 import android.view.Window;
 import androidx.core.view.WindowCompat;
@@ -13,10 +15,11 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * The deck's system-bar modes for both bars, status and navigation: the status-bar
  * plugin reaches only the status bar, and immersive mode must hide the navigation bar too.
- * Called from src/platform/deviceControls/native.ts as the plugin "SystemBars".
+ * Called from src/platform/deviceControls/native.ts as the plugin "DeckBars" (Capacitor's
+ * own core plugin already has the name "SystemBars").
  */
-@CapacitorPlugin(name = "SystemBars")
-public class SystemBarsPlugin extends Plugin {
+@CapacitorPlugin(name = "DeckBars")
+public class DeckBarsPlugin extends Plugin {
 
     @PluginMethod
     public void setMode(PluginCall call) {
@@ -33,7 +36,10 @@ public class SystemBarsPlugin extends Plugin {
                     controller.hide(WindowInsetsCompat.Type.systemBars());
                 } else {
                     controller.show(WindowInsetsCompat.Type.systemBars());
-                    if ("transparentStatus".equals(mode)) window.setStatusBarColor(android.graphics.Color.TRANSPARENT);
+                    // From Android 15 on an app drawn edge to edge always has a see-through status bar.
+                    if ("transparentStatus".equals(mode) && Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) {
+                        window.setStatusBarColor(Color.TRANSPARENT);
+                    }
                 }
                 call.resolve();
             });
