@@ -92,7 +92,7 @@ function parsePlist(xml: string): Plist {
     }
     const close = (name: string) => {
       const end = tokens[at++];
-      if (!end || end[1] !== '/' || end[2] !== name) throw new Error(`<${name}> not closed`);
+      if (end?.[1] !== '/' || end[2] !== name) throw new Error(`<${name}> not closed`);
     };
     if (empty) {
       if (tag === 'array') return [];
