@@ -15,6 +15,7 @@ import { AddressHistory, type AddressHistoryState } from './addressHistory';
 import { isAddress } from './addressPattern';
 import styles from './ConnectPage.module.css';
 import { HISTORY_ICON, showHistorySheet } from './HistorySheet';
+import { TryDemoButton } from './TryDemoButton';
 
 const QR_GLYPH = '\u{f029}';
 const USB_GLYPH = '\u{f287}';
@@ -258,6 +259,7 @@ export function ConnectPage() {
               )}
             </div>
           )}
+          <TryDemoButton />
         </div>
       </main>
       <footer className={styles.copyright} hidden={keyboardOpen}>
