@@ -376,6 +376,10 @@ describe('permissions and plain links', () => {
     expect(asked.sort()).toEqual(['CAMERA', 'INTERNET']);
     // The companion is any address the user types, so no per-host rule can name it.
     expect(manifest).toContain('android:usesCleartextTraffic="true"');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const config = read('android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="true"\s*\/>/);
+    expect(config).not.toContain('<domain-config');
   });
 
   it('the configuration sets none of the flags the framework marks as not for production', () => {
