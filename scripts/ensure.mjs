@@ -1,7 +1,7 @@
 // Installs what a fresh clone lacks: the npm packages (npm ci, which also installs the Capacitor
-// CLI and its Node under tools/), and for the browser tests a
-// Chromium (and, for the desktop-window test, an X server and a window manager) from the
-// system's packages. Shared by npm test, npm start and npm run bench.
+// CLI and its Node under tools/), and for the browser tests a Chromium (and, for the
+// desktop-window test, an X server and a window manager) from the system's packages. Shared by
+// npm test, npm start and npm run bench.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
