@@ -39,7 +39,7 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
   await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
   // The demo's code and its boards come only when asked for.
   expect(scripts.some((url) => /startDemo/.test(url))).toBe(false);
-  const mark = page.getByRole('status').filter({ hasText: 'DEMO' });
+  const mark = page.getByRole('status', { name: 'Demo deck: sample boards, no computer connected' });
   await expect(mark).toHaveCount(0);
 
   await page.getByRole('button', { name: /Try the demo deck/ }).click();
@@ -47,7 +47,7 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
   await expect(deck).toBeVisible();
   expect(scripts.some((url) => /startDemo/.test(url))).toBe(true);
   await expect(mark).toBeVisible();
-  await expect(mark).toHaveText('DEMO · sample boards, no computer');
+  await expect(mark).toContainText('DEMO');
 
   // The main sample board, with its status tiles at the companion's opening report.
   const live = page.getByRole('button', { name: 'Scene: Live', exact: true });
@@ -70,6 +70,18 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
   await press(page, 'Go live / End', testInfo);
   const clock = page.getByText(/^00:00:0\d$/);
   await expect(clock).toBeVisible();
+  // The mark shares the top of the screen with the status bar and covers none of it.
+  const markBox = await mark.boundingBox();
+  for (const figure of [clock, page.getByText(/\bFPS$/), page.getByText(/kb\/s$/)]) {
+    const box = await figure.boundingBox();
+    if (!markBox || !box) throw new Error('the mark or a status figure is not drawn');
+    const apart =
+      box.x + box.width <= markBox.x ||
+      markBox.x + markBox.width <= box.x ||
+      box.y + box.height <= markBox.y ||
+      markBox.y + markBox.height <= box.y;
+    expect(apart, await figure.textContent()).toBe(true);
+  }
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '', { timeout: 3000 });
   await press(page, 'Go live / End', testInfo);
