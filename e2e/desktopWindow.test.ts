@@ -137,7 +137,7 @@ async function launchWindow(display: string, work: string, port: number, process
   return { desktop, devtools };
 }
 
-test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane', async () => {
+test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane, on the same origin every run', async () => {
   const info = test.info();
   const work = mkdtempSync(join(tmpdir(), 'quillpane-window-'));
   const processes: ChildProcess[] = [];
