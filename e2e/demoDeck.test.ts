@@ -80,7 +80,7 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
       markBox.x + markBox.width <= box.x ||
       box.y + box.height <= markBox.y ||
       markBox.y + markBox.height <= box.y;
-    expect(apart, await figure.textContent()).toBe(true);
+    expect(apart, (await figure.textContent()) ?? undefined).toBe(true);
   }
   const first = await clock.textContent();
   await expect(clock).not.toHaveText(first ?? '', { timeout: 3000 });
