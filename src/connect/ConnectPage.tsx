@@ -19,6 +19,7 @@ import { showHistorySheet } from './HistorySheet';
 import { LastAddress } from './LastAddress';
 import { showScanView } from './ScanView';
 import { scanAddress } from './scanAddress';
+import { TryDemoButton } from './TryDemoButton';
 
 const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
@@ -113,6 +114,7 @@ export function ConnectPage() {
               )
             }
           />
+          <TryDemoButton />
         </div>
       </main>
       <footer className={styles.copyright} hidden={keyboardOpen}>
