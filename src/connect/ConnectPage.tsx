@@ -5,7 +5,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
-import { isCompanionHost } from '../session/companionHost';
+import { CompanionSession } from '../session/CompanionSession';
 import { useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
@@ -15,6 +15,8 @@ import { AddressHistory, type AddressHistoryState } from './addressHistory';
 import { isAddress } from './addressPattern';
 import styles from './ConnectPage.module.css';
 import { HISTORY_ICON, showHistorySheet } from './HistorySheet';
+import { recordWhenConnected } from './recordWhenConnected';
+import { readScannedText } from './scannedText';
 
 const QR_GLYPH = '\u{f029}';
 const USB_GLYPH = '\u{f287}';
@@ -41,15 +43,21 @@ export function ConnectPage() {
   const addressHistory = useShared(AddressHistory);
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
+  const session = useShared(CompanionSession);
   const [address, setAddress] = useState('');
   const [addressValid, setAddressValid] = useState(false);
+  // What the page has to say of the last scan, until the user types or connects.
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const recording = useRef<() => void>(undefined);
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
     void addressHistory.load();
   }, [addressHistory, platform, flags.isAndroid]);
 
   const connect = (target: string, viaUsb: boolean) => {
-    if (!viaUsb) addressHistory.record(target);
+    setNotice(undefined);
+    recording.current?.();
+    if (!viaUsb) recording.current = recordWhenConnected(session, addressHistory, target);
     platform.ads?.hideConnectBanner();
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };
@@ -61,6 +69,7 @@ export function ConnectPage() {
   };
 
   const onType = (text: string) => {
+    setNotice(undefined);
     setAddress(text);
     setAddressValid(isAddress(text));
   };
@@ -77,14 +86,18 @@ export function ConnectPage() {
       debugLog(errorText(error));
       return;
     }
-    if (text === '') return;
-    // The scanned text becomes part of the link's URL: only a bare host name or address may.
-    if (!isCompanionHost(text)) {
-      debugLog(`scan ignored: not a plain host name (${text.length} characters)`);
-      return;
+    const scanned = readScannedText(text);
+    if (scanned.kind === 'cancelled') return;
+    if (scanned.kind === 'address') {
+      setAddress(scanned.address);
+      connect(scanned.address, false);
+    } else if (scanned.kind === 'host') {
+      setAddress(scanned.host);
+      setAddressValid(true);
+      setNotice(scanned.notice);
+    } else {
+      setNotice(scanned.notice);
     }
-    setAddress(text);
-    connect(text, false);
   };
 
   const openHistory = async () => {
@@ -154,6 +167,11 @@ export function ConnectPage() {
         )}
       </div>
     </div>
+  );
+  const noticeLine = notice !== undefined && (
+    <p className={styles.notice} role="status">
+      {notice}
+    </p>
   );
   const usbButton = (
     <ActionButton
@@ -226,6 +244,7 @@ export function ConnectPage() {
           {landscape ? (
             <div className={styles.controls}>
               {field}
+              {noticeLine}
               <div className={styles.buttonRow}>
                 {flags.isAndroid && usbButton}
                 {connectButton}
@@ -242,6 +261,7 @@ export function ConnectPage() {
               )}
               <div className={styles.gap12} />
               {field}
+              {noticeLine}
               {connectButton}
               {lastBlock && (
                 <div className={styles.lastRow}>
