@@ -190,7 +190,7 @@ test('a damaged or missing cached file is fetched again and kept again', async (
   const files = appFiles(served);
   const script = files.find((file) => /^assets\/index-.*\.js$/.test(file))!;
   const style = files.find((file) => /^assets\/index-.*\.css$/.test(file))!;
-  let server = await serveStatic(served);
+  const server = await serveStatic(served);
   const page = await context.newPage();
   try {
     await page.goto(`http://127.0.0.1:${server.port}/`);
