@@ -394,7 +394,7 @@ test.describe('scanning', () => {
     test(`a QR code holding ${what} says it is no address and connects nothing`, async ({ page, appUrl }) => {
       await page.goto(appUrl);
       await scanPicture(page, await qrPng(text));
-      await expect(page.getByRole('status')).toHaveText(`The code holds no computer's address: "${text}"`);
+      await expect(page.getByRole('status')).toHaveText("The scanned code holds no computer's address.");
       await expect(connectPage(page)).toBeVisible();
       await expect(deckPage(page)).toHaveCount(0);
       await expect(addressField(page)).toHaveValue('');

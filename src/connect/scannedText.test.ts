@@ -19,21 +19,9 @@ describe('readScannedText', () => {
 
   it.each([
     ['a host name', 'studio-pc', 'The code names "studio-pc". Press CONNECT to connect to it.'],
-    [
-      'a text',
-      'WIFI:S:home;T:WPA;P:secret;;',
-      `The code holds no computer's address: "WIFI:S:home;T:WPA;P:secret;;"`,
-    ],
-    [
-      'a long text, cut',
-      `${'x'.repeat(39)}😀yz`,
-      `The code holds no computer's address: "${'x'.repeat(39)}😀…"`,
-    ],
-    [
-      '10 MB of text',
-      'y'.repeat(10 * 1024 * 1024),
-      `The code holds no computer's address: "${'y'.repeat(40)}…"`,
-    ],
+    // Never repeated on screen: a code may hold a password.
+    ['a Wi-Fi code', 'WIFI:S:home;T:WPA;P:secret;;', "The scanned code holds no computer's address."],
+    ['10 MB of text', 'y'.repeat(10 * 1024 * 1024), "The scanned code holds no computer's address."],
   ])('tells of %s in words', (_, text, notice) => {
     expect(readScannedText(text)).toMatchObject({ notice });
   });

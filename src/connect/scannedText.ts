@@ -11,24 +11,12 @@ export type ScannedText =
   | { readonly kind: 'host'; readonly host: string; readonly notice: string }
   | { readonly kind: 'no-address'; readonly notice: string };
 
-/** The most characters of a scanned text that the page repeats to the user. */
-export const SHOWN_SCAN_CHARS = 40;
-
-/** The first SHOWN_SCAN_CHARS characters of `text` (whole code points), with "…" when cut. */
-function shown(text: string): string {
-  const start = [...text.slice(0, 2 * SHOWN_SCAN_CHARS)];
-  return start.length > SHOWN_SCAN_CHARS || text.length > 2 * SHOWN_SCAN_CHARS
-    ? `${start.slice(0, SHOWN_SCAN_CHARS).join('')}…`
-    : text;
-}
-
 export function readScannedText(text: string): ScannedText {
   if (text === '') return { kind: 'cancelled' };
   if (isAddress(text)) return { kind: 'address', address: text };
   if (hostToOpen(text) !== undefined)
     return { kind: 'host', host: text, notice: `The code names "${text}". Press CONNECT to connect to it.` };
-  return {
-    kind: 'no-address',
-    notice: `The code holds no computer's address: "${shown(text)}"`,
-  };
+  // Not repeated: a code that is no address may hold anything, a Wi-Fi password included,
+  // and a streamer's screen is often on air.
+  return { kind: 'no-address', notice: "The scanned code holds no computer's address." };
 }

@@ -59,9 +59,9 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   const place = look.titlePosition;
   const captionPlace =
     place === 0
-      ? { alignSelf: 'end', marginBottom: `${0.05 * s}px` }
+      ? { alignSelf: 'end', paddingBottom: `${0.05 * s}px` }
       : place === 2
-        ? { alignSelf: 'start', marginTop: `${0.05 * s}px` }
+        ? { alignSelf: 'start', paddingTop: `${0.05 * s}px` }
         : undefined;
   const captionWidth = Math.max(0, s - 16);
   const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s);
