@@ -4,4 +4,5 @@ export function serveStatic(
   dir: string,
   options?: { host?: string; port?: number },
 ): Promise<{ port: number; close(): Promise<void> }>;
+export function encodingFor(acceptEncoding?: string): 'br' | 'gzip' | undefined;
 export const distDir: string;

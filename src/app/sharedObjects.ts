@@ -19,7 +19,8 @@ import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
-import type { LinkFactory } from '../session/link';
+import { withDemoRoute } from '../session/demoRoute';
+import { type LinkFactory, socketIoLinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
 import { ViewportStore } from '../ui/viewport';
 
@@ -66,6 +67,10 @@ export function createAppRegistry(
     .provide(
       CompanionSession,
       (registry) =>
-        new CompanionSession({ boards: registry.get(BoardState), ...statusHoldersOf(registry) }, options),
+        new CompanionSession(
+          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
+          // The demo deck's address goes to the in-page demo companion, never to the network.
+          { ...options, linkFactory: withDemoRoute(options.linkFactory ?? socketIoLinkFactory) },
+        ),
     );
 }

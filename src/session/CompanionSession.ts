@@ -110,7 +110,6 @@ export class CompanionSession extends Notifier {
   // The current link and the board list that belongs to it alone.
   #link: CompanionLink | undefined;
   #boardsArrival: BoardsArrival = 'waiting';
-  #pendingList: { readonly list: readonly unknown[] } | undefined;
   readonly #boardsTimer: ClockTimer;
   readonly #coalesceTimer: ClockTimer;
 
@@ -249,8 +248,6 @@ export class CompanionSession extends Notifier {
 
   /** A "board" shortcut's tap completed: the board it names is shown; nothing is sent. */
   goToBoard(shortcut: Shortcut): void {
-    // The switch reads the boards: a list still waiting to be applied goes first.
-    this.#applyPendingList();
     if (shortcut.boardId === undefined)
       debugLog(`board shortcut ${shortcut.id} ignored: its command names no board`);
     else this.#deps.boards.changeBoardById(shortcut.boardId);
@@ -276,7 +273,11 @@ export class CompanionSession extends Notifier {
     try {
       arg = execShortcutArg(this.#version, press.shortcutId, isTapStart);
     } catch (error) {
+      // An id the companion cannot be sent back exactly (beyond a safe integer): the press is
+      // told like any other that could not go out, rather than vanish.
       debugLog(`exec_shortcut not sent: ${errorText(error)}`);
+      this.#ledger.notSent(press);
+      this.notify();
       return;
     }
     if (arg === undefined) return;
@@ -345,7 +346,6 @@ export class CompanionSession extends Notifier {
       this.#version = version;
     });
     guarded(InboundEvent.refreshBoard, (arg) => {
-      this.#applyPendingList();
       this.#deps.boards.refreshBoard(readObject(arg, 'a board'));
     });
     guarded(InboundEvent.twitchStatusUpdate, (arg) => {
@@ -366,7 +366,6 @@ export class CompanionSession extends Notifier {
     });
     guarded(InboundEvent.changeBoard, (arg) => {
       const boardId = readBoardId(arg);
-      this.#applyPendingList();
       this.#boardId = boardId;
       this.#deps.boards.changeBoardById(boardId);
       this.notify();
@@ -398,8 +397,9 @@ export class CompanionSession extends Notifier {
   #boardList(list: readonly unknown[]): void {
     // A burst of lists costs what its last one needs: a list arriving within the coalescing
     // window of the one before waits for the window's end, replaced by any later one.
+    // The board state applies a waiting list before anything reads the boards.
     if (this.#coalesceTimer.running) {
-      this.#pendingList = { list };
+      this.#deps.boards.setBoardsLater(list, this.#listSettled);
       return;
     }
     this.#applyList(list);
@@ -407,22 +407,22 @@ export class CompanionSession extends Notifier {
   }
 
   #coalesceEnded(): void {
-    if (this.#pendingList === undefined) return;
-    this.#applyPendingList();
-    this.#coalesceTimer.start(this.#tuning.boardsCoalesceMs);
-  }
-
-  #applyPendingList(): void {
-    const pending = this.#pendingList;
-    this.#pendingList = undefined;
-    if (pending !== undefined) this.#applyList(pending.list);
+    if (this.#deps.boards.applyWaitingBoards()) this.#coalesceTimer.start(this.#tuning.boardsCoalesceMs);
   }
 
   #applyList(list: readonly unknown[]): void {
     try {
       this.#deps.boards.setBoards(list);
     } catch (error) {
-      debugLog(`setBoards err ${errorText(error)}`);
+      this.#listSettled(error);
+      return;
+    }
+    this.#listSettled(undefined);
+  }
+
+  #listSettled = (refusal: unknown): void => {
+    if (refusal !== undefined) {
+      debugLog(`setBoards err ${errorText(refusal)}`);
       return;
     }
     this.#boardsTimer.stop();
@@ -430,7 +430,7 @@ export class CompanionSession extends Notifier {
       this.#boardsArrival = 'received';
       this.notify();
     }
-  }
+  };
 
   #boardsLate(): void {
     const link = this.#link;
@@ -494,8 +494,8 @@ export class CompanionSession extends Notifier {
     this.#liveness.unwatch();
     this.#boardsTimer.stop();
     this.#coalesceTimer.stop();
-    if (keepPendingList) this.#applyPendingList();
-    this.#pendingList = undefined;
+    if (keepPendingList) this.#deps.boards.applyWaitingBoards();
+    else this.#deps.boards.dropWaitingBoards();
     link?.disconnect();
   }
 
