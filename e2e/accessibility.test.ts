@@ -138,7 +138,7 @@ function everyPage() {
   });
 }
 
-test.describe('in the shape of each device', everyPage);
+test.describe('in the shape of each device', () => everyPage());
 
 test.describe('in the 600 × 450 window', () => {
   test.skip(({ isMobile }) => isMobile, 'the desktop window');

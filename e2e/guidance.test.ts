@@ -122,6 +122,24 @@ test.describe('the failure display', () => {
       'Tried 127.0.0.1, port 8500.',
     ],
     [
+      'a typed address with leading zeros, named as the link read it',
+      async (page, appUrl) => {
+        await page.goto(appUrl);
+        await addressField(page).fill('127.000.000.001');
+        await connectButton(page).click();
+      },
+      'Tried 127.0.0.1, port 8500.',
+    ],
+    [
+      'an address no link can read, which fails at once',
+      async (page, appUrl) => {
+        await page.goto(appUrl);
+        await addressField(page).fill('999.999.999.999');
+        await addressField(page).press('Enter');
+      },
+      'Tried 999.999.999.999, port 8500.',
+    ],
+    [
       'the last address, by its block',
       async (page, appUrl) => {
         await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lastIpAddress', '127.0.0.1'));

@@ -47,9 +47,6 @@ describe('the line under the address field', () => {
     ['192.168..10', 'Each dot goes between two numbers.'],
     ['.168.1.10', 'Each dot goes between two numbers.'],
     ['192.168.1.10.', 'Remove the dot at the end.'],
-    // The field takes no group with a leading zero, which a browser would read as octal.
-    ['192.168.01.10', 'Write "01" as "1", without the leading zero.'],
-    ['010.010.010.010', 'Write "010" as "10", without the leading zero.'],
   ])('%j: %s', (text, line) => {
     expect(addressGuidance(text, desktop)).toBe(line);
   });

@@ -46,8 +46,5 @@ export function addressGuidance(text: string, flags: Pick<PlatformFlags, 'isAndr
   if (long !== undefined) return `"${long}" is too long: each number has one to three digits.`;
   if (parts.slice(0, -1).includes('')) return 'Each dot goes between two numbers.';
   if (numbers.length === 4 && parts.length === 5) return 'Remove the dot at the end.';
-  const zero = numbers.length === 4 ? numbers.find((part) => /^0\d/.test(part)) : undefined;
-  if (zero !== undefined)
-    return `Write "${zero}" as "${zero.replace(/^0+(?=\d)/, '')}", without the leading zero.`;
   return lookUp;
 }

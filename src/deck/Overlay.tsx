@@ -7,6 +7,7 @@
 
 import { BoardState } from '../model/BoardState';
 import { type BoardsArrival, CompanionSession, type SessionState } from '../session/CompanionSession';
+import { hostToOpen } from '../session/companionHost';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
 import { drawnText } from './drawnText';
@@ -50,8 +51,12 @@ export function pressesInDoubtText(count: number): string {
     : `${count} presses may not have reached your computer.`;
 }
 
-/** The failure display's last line: where the app looked for the companion. */
-export const triedText = (address: string, port: number) => `Tried ${drawnText(address)}, port ${port}.`;
+/**
+ * The failure display's last line: where the app looked for the companion, the host as the link
+ * read it ("127.000.000.001" was 127.0.0.1), or as given when no link could read it.
+ */
+export const triedText = (address: string, port: number) =>
+  `Tried ${drawnText(hostToOpen(address) ?? address)}, port ${port}.`;
 
 export interface OverlayProps {
   /** "Help": the help page over the deck page. */
