@@ -1,6 +1,7 @@
 // What the app tells a user who cannot connect: the line under the address field while CONNECT
 // stays grey for what they typed, and where the failure display says it looked.
 import type { Page, TestInfo } from '@playwright/test';
+import { qrPng } from '../testing/appServer';
 import { expect, test } from '../testing/fixtures';
 
 const WHERE = "Find it in the companion's Possible IP Addresses, or in the computer's network settings.";
@@ -108,6 +109,33 @@ test.describe('the line under the address field', () => {
     await expect(connectButton(page)).toBeDisabled();
     await expect(guidance(page)).not.toBeEmpty();
   });
+});
+
+test('a scan speaks in the same line, and the next key typed speaks of the text again', async ({
+  page,
+  appUrl,
+  isMobile,
+}) => {
+  test.skip(!isMobile, 'scanning exists on phones and tablets only');
+  await page.goto(appUrl);
+  await addressField(page).fill('192.168.1');
+  await expect(guidance(page)).toHaveText(`${TYPE_ADDRESS} ${WHERE}`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'SCAN' }).click();
+  await (await chooser).setFiles({
+    name: 'code.png',
+    mimeType: 'image/png',
+    buffer: await qrPng('Follow us!'),
+  });
+  // One region, so a screen reader hears the scan's word where it heard the last line.
+  await expect(guidance(page)).toHaveText("The scanned code holds no computer's address.");
+  await expect(addressField(page)).toHaveAccessibleDescription(
+    "The scanned code holds no computer's address.",
+  );
+  await addressField(page).press('End');
+  await addressField(page).press('Period');
+  await expect(addressField(page)).toHaveValue('192.168.1.');
+  await expect(guidance(page)).toHaveText(`${TYPE_ADDRESS} ${WHERE}`);
 });
 
 test.describe('the failure display', () => {

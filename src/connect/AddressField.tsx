@@ -1,7 +1,7 @@
 // The address field and its rule: whenever the field reports its text, whether that text is
 // an address decides if the connect button may be pressed. The scan button (or its empty
-// place) sits at the field's right; under the field, a line says why a typed text cannot be
-// connected to.
+// place) sits at the field's right; under the field, a line speaks of its text: why a typed
+// text cannot be connected to, or what a scan found.
 import type { ReactNode } from 'react';
 import styles from './AddressField.module.css';
 import { isAddress } from './addressPattern';
@@ -14,7 +14,7 @@ export interface AddressEntry {
   readonly typed?: boolean;
 }
 
-const GUIDANCE_ID = 'address-guidance';
+const NOTE_ID = 'address-note';
 
 export const EMPTY_ENTRY: AddressEntry = { text: '', valid: false };
 
@@ -27,7 +27,7 @@ export function AddressField({
   onEntry,
   onConfirm,
   scan,
-  guidance,
+  note,
 }: {
   label: string;
   entry: AddressEntry;
@@ -36,8 +36,8 @@ export function AddressField({
   onConfirm: () => void;
   /** What sits at the field's right: the scan button, or nothing (its place stays). */
   scan: ReactNode;
-  /** Why the typed text cannot be connected to, and what to type instead. */
-  guidance?: string | undefined;
+  /** What the line under the field says, if anything. */
+  note?: string | undefined;
 }) {
   const field = (
     <div className={styles.addressRow}>
@@ -52,7 +52,7 @@ export function AddressField({
           autoCapitalize="off"
           spellCheck={false}
           enterKeyHint="go"
-          aria-describedby={guidance ? GUIDANCE_ID : undefined}
+          aria-describedby={note ? NOTE_ID : undefined}
           value={entry.text}
           onChange={(event) => onEntry(typedEntry(event.target.value))}
           onKeyDown={(event) => {
@@ -67,8 +67,8 @@ export function AddressField({
     <>
       {field}
       {/* Always there, empty while there is nothing to say, so that screen readers hear each new line. */}
-      <p id={GUIDANCE_ID} className={styles.guidance} role="status">
-        {guidance}
+      <p id={NOTE_ID} className={styles.note} role="status">
+        {note}
       </p>
     </>
   );

@@ -104,24 +104,17 @@ export function ConnectPage() {
           <ConnectControls
             landscape={landscape}
             field={
-              <>
-                <AddressField
-                  label={landscape ? 'IP Address' : 'Local IP Address'}
-                  entry={entry}
-                  onEntry={(typed) => {
-                    setNotice(undefined);
-                    setEntry(typed);
-                  }}
-                  onConfirm={() => connect(entry.text, false)}
-                  scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
-                  guidance={guidance}
-                />
-                {notice !== undefined && (
-                  <p className={styles.notice} role="status">
-                    {notice}
-                  </p>
-                )}
-              </>
+              <AddressField
+                label={landscape ? 'IP Address' : 'Local IP Address'}
+                entry={entry}
+                onEntry={(typed) => {
+                  setNotice(undefined);
+                  setEntry(typed);
+                }}
+                onConfirm={() => connect(entry.text, false)}
+                scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
+                note={notice ?? guidance}
+              />
             }
             usb={flags.isAndroid && <UsbButton onPress={() => connect('localhost', true)} />}
             connect={
