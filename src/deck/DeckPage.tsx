@@ -141,7 +141,7 @@ export function DeckPage({ address }: { address: string }) {
       </div>
       {settings.statusBar && (
         <div className={styles.statusBar}>
-          <StatusBarSlot pager={pager} boardState={boardState} />
+          <StatusBarSlot pager={pager} boardState={boardState} besideMenuButton={settings.showFab} />
         </div>
       )}
       {settings.showFab && <MenuButton onOpen={openDrawer} />}
@@ -334,9 +334,17 @@ function sameSlots(a: BackdropSlots, b: BackdropSlots): boolean {
 
 const isOpaque = (c: number | undefined): c is number => c !== undefined && c >>> 24 === 0xff;
 
-function StatusBarSlot({ pager, boardState }: { pager: DeckPager; boardState: BoardState }) {
+function StatusBarSlot({
+  pager,
+  boardState,
+  besideMenuButton,
+}: {
+  pager: DeckPager;
+  boardState: BoardState;
+  besideMenuButton: boolean;
+}) {
   const index = useNotifier(pager, () => boardState.currentBoardIndex());
-  return <StreamStatusBar boardIndex={index} />;
+  return <StreamStatusBar boardIndex={index} besideMenuButton={besideMenuButton} />;
 }
 
 /** How far from the left edge a drag that opens the drawer may start, and how far right it must go. */
