@@ -4,9 +4,9 @@
 // keyboard in a window.
 import { mkdirSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
-import { readExecRequest } from '../companion-sim/server.mjs';
+import { execStartsOf } from '../testing/execs';
 import { Fingers } from '../testing/fingers';
-import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { expect, test } from '../testing/fixtures';
 
 const SHOTS = process.env.QUILLPANE_SHOTS;
 const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
@@ -50,15 +50,6 @@ async function onBoard(page: Page, index: number) {
     el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
   }, index);
 }
-
-const stepsOf = (companion: RecordingCompanion, id: number) =>
-  companion.received
-    .filter((r) => r.event === 'exec_shortcut')
-    .map((r) => readExecRequest(r.arg))
-    .filter(
-      (r): r is { id: number; isTapStart: boolean; form: 'object' | 'text' } => 'id' in r && r.id === id,
-    )
-    .map((r) => r.isTapStart);
 
 test('boards with wheels lay out for the screen they are held in', async ({
   page,
@@ -148,7 +139,7 @@ test('wheels below the grid turn under a finger, a mouse or the keys, and tiles 
     await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
   }
   // Dragged down by half the wheel's height: 2.5 items, so at least one step the position went up.
-  await expect.poll(() => stepsOf(companion, 190).length).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => execStartsOf(companion, 190).length).toBeGreaterThanOrEqual(1);
   // The Scenes tile is a board button: its tap takes the deck to the Scenes board.
   await expect
     .poll(() =>
