@@ -20,6 +20,7 @@ import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
+import { ResumeRecord } from '../session/resumeRecord';
 import { SettingsStore } from '../settings/SettingsStore';
 import { ViewportStore } from '../ui/viewport';
 
@@ -63,6 +64,7 @@ export function createAppRegistry(
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
     .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
     .provide(ViewportStore, () => new ViewportStore(window))
+    .provide(ResumeRecord, () => new ResumeRecord(platform.keyValue))
     .provide(
       CompanionSession,
       (registry) =>

@@ -26,6 +26,7 @@ import { type PictureSlots, pictureSlots } from './pagerMath';
 import { dropPictureCache, pictureUrl } from './pictureCache';
 import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
+import { useRememberDeck } from './resume';
 import { StreamStatusBar } from './status/StreamStatusBar';
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
@@ -85,6 +86,7 @@ export function DeckPage({ address }: { address: string }) {
   }, [session, settingsStore, platform, address]);
 
   useLayoutEffect(() => boardState.attachPager(pager), [boardState, pager]);
+  useRememberDeck(address);
 
   // System bars follow the screen's actual shape each time the page is laid out.
   useLayoutEffect(() => {
