@@ -147,3 +147,32 @@ test('wheels below the grid turn under a finger, a mouse or the keys, and tiles 
     )
     .toBe(1);
 });
+
+test('upright, one finger holds push-to-talk while another turns the wheel below the grid', async ({
+  page,
+  companion,
+  connectTo,
+}, testInfo) => {
+  test.skip(!isTouch(testInfo), 'two fingers on a touch screen');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await connectTo(page);
+  const main = pageOf(page, 'Main');
+  await expect(main).toHaveAttribute('data-wheels', 'below');
+  const talk = (await main.getByRole('button', { name: 'Push to talk' }).boundingBox())!;
+  const wheel = (await main.getByRole('spinbutton', { name: 'Music' }).boundingBox())!;
+  const fingers = await Fingers.on(page);
+  await fingers.down(1, talk.x + talk.width / 2, talk.y + talk.height / 2);
+  await expect.poll(() => execStartsOf(companion, 115)).toEqual([true]);
+  await fingers.down(2, wheel.x + wheel.width / 2, wheel.y + wheel.height * 0.7);
+  await fingers.drag(2, 0, -wheel.height * 0.5, 20, 10);
+  await page.waitForTimeout(150);
+  await fingers.up(2);
+  // Dragged one way by 2.5 items: steps, all the same way.
+  await expect.poll(() => execStartsOf(companion, 191).length).toBeGreaterThanOrEqual(1);
+  expect(new Set(execStartsOf(companion, 191)).size).toBe(1);
+  // The held key is still held: nothing but its start went out.
+  expect(execStartsOf(companion, 115)).toEqual([true]);
+  await fingers.up(1);
+  await expect.poll(() => execStartsOf(companion, 115)).toEqual([true, false, false]);
+  await fingers.release();
+});
