@@ -8,6 +8,7 @@ import { expect, type RecordingCompanion, test } from '../testing/fixtures';
 
 const PUSH_TO_TALK = 115;
 const SHOW_PICTURES = 'Show pictures';
+const TABLET = { width: 820, height: 1180 };
 
 async function openMain(page: Page, connectTo: (page: Page) => Promise<void>, testInfo: TestInfo) {
   if (testInfo.project.name === 'desktop') await page.setViewportSize({ width: 600, height: 450 });
@@ -43,39 +44,45 @@ for (const key of [' ', 'Enter'] as const) {
     connectTo,
   }, testInfo) => {
     const tile = await openMain(page, connectTo, testInfo);
-    await tile.focus();
-    const byKeyboard = await heldThenLetGo(page, companion, {
-      down: async () => {
-        await page.keyboard.down(key);
-        // The keyboard repeats a held key: each comes as another key down.
-        for (let i = 0; i < 5; i++) await page.keyboard.down(key);
-      },
-      up: () => page.keyboard.up(key),
-    });
-    companion.received.length = 0;
+    // A phone's project also holds the tablet, upright, to the same test.
+    const shapes = testInfo.project.name === 'phone-portrait' ? [undefined, TABLET] : [undefined];
+    for (const shape of shapes) {
+      if (shape) await page.setViewportSize(shape);
+      companion.received.length = 0;
+      await tile.focus();
+      const byKeyboard = await heldThenLetGo(page, companion, {
+        down: async () => {
+          await page.keyboard.down(key);
+          // The keyboard repeats a held key: each comes as another key down.
+          for (let i = 0; i < 5; i++) await page.keyboard.down(key);
+        },
+        up: () => page.keyboard.up(key),
+      });
+      companion.received.length = 0;
 
-    // The same button held by a finger (on a touch screen) or the mouse (in a window).
-    const box = (await tile.boundingBox())!;
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    let fingers: Fingers | undefined;
-    const byPointer = await heldThenLetGo(page, companion, {
-      down: async () => {
-        if (testInfo.project.use.hasTouch) {
-          fingers = await Fingers.on(page);
-          await fingers.down(1, x, y);
-        } else {
-          await page.mouse.move(x, y);
-          await page.mouse.down();
-        }
-      },
-      up: async () => {
-        if (fingers) await fingers.release();
-        else await page.mouse.up();
-      },
-    });
-    expect(byKeyboard).toEqual(byPointer);
-    expect(byKeyboard[0]).toBe(true);
-    expect(byKeyboard.slice(1).every((start) => start === false)).toBe(true);
+      // The same button held by a finger (on a touch screen) or the mouse (in a window).
+      const box = (await tile.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      let fingers: Fingers | undefined;
+      const byPointer = await heldThenLetGo(page, companion, {
+        down: async () => {
+          if (testInfo.project.use.hasTouch) {
+            fingers = await Fingers.on(page);
+            await fingers.down(1, x, y);
+          } else {
+            await page.mouse.move(x, y);
+            await page.mouse.down();
+          }
+        },
+        up: async () => {
+          if (fingers) await fingers.release();
+          else await page.mouse.up();
+        },
+      });
+      expect(byKeyboard).toEqual(byPointer);
+      expect(byKeyboard[0]).toBe(true);
+      expect(byKeyboard.slice(1).every((start) => start === false)).toBe(true);
+    }
   });
 }
 

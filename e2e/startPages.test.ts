@@ -101,6 +101,24 @@ test.describe('back where you were', () => {
     await expect(page.getByRole('dialog', { name: 'Quit?' })).toBeVisible();
   });
 
+  test('on a tablet upright and in the 600 × 450 window a reload reopens the deck too', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    test.skip(!['phone-portrait', 'desktop'].includes(testInfo.project.name), 'one tablet, one window');
+    void companion;
+    await page.setViewportSize(
+      testInfo.project.name === 'desktop' ? { width: 600, height: 450 } : { width: 820, height: 1180 },
+    );
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'Go live / End' })).toBeVisible();
+    await page.reload();
+    await expect(deckPage(page)).toBeVisible();
+    await press(page, testInfo, 'Push to talk');
+    await expect.poll(() => execStartsOf(companion, 115)).toEqual([true, false, false]);
+  });
+
   test('after Quit the app opens on the connect page', async ({ page, companion, connectTo }, testInfo) => {
     void companion;
     await connectTo(page);

@@ -3,7 +3,14 @@
 import { CUSTOM_APP } from '../companion-sim/server.mjs';
 import { expect, test } from '../testing/fixtures';
 
-test('a value tile is named with the value it shows, old and new', async ({ page, companion, connectTo }) => {
+test('a value tile is named with the value it shows, old and new', async ({
+  page,
+  companion,
+  connectTo,
+}, testInfo) => {
+  // The window's project checks the small window; the phone's, the tablet.
+  if (testInfo.project.name === 'desktop') await page.setViewportSize({ width: 600, height: 450 });
+  if (testInfo.project.name === 'phone-portrait') await page.setViewportSize({ width: 820, height: 1180 });
   await connectTo(page);
   const main = page.getByRole('region', { name: 'Main', exact: true });
   const volume = main.locator('[data-shortcut-id]').filter({ hasText: 'Volume' });
