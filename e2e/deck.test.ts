@@ -167,7 +167,7 @@ test.describe('the menu button over the status bar', () => {
   };
   test.use({ companionOptions: { boards: [board], streamTickMs: 600_000 } });
 
-  test("floats over the bar's left end without moving the bar, and clear of the wheel", async ({
+  test("floats over the bar's left end, the bar's content starting after it, and clear of the wheel", async ({
     page,
     companion,
     connectTo,
@@ -177,12 +177,14 @@ test.describe('the menu button over the status bar', () => {
     await connectTo(page);
     const bar = page.getByRole('status', { name: 'Stream status' });
     await expect(bar.getByText('Wide', { exact: true })).toBeVisible();
-    await expect(bar).toHaveCSS('padding', '8px 16px');
+    await expect(bar).toHaveCSS('padding', '8px 16px 8px 64px');
+    // Not live: the name alone, centred in what the menu button and the padding leave.
     const name = (await bar.getByText('Wide', { exact: true }).boundingBox())!;
-    expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+    expect(Math.abs(name.x + name.width / 2 - (64 + page.viewportSize()!.width - 16) / 2)).toBeLessThan(1);
     const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
     const barBox = (await bar.boundingBox())!;
     expect(menu.x).toBeLessThanOrEqual(barBox.x + 16);
+    expect(name.x).toBeGreaterThanOrEqual(menu.x + menu.width);
     const wheel = (await page.getByRole('spinbutton', { name: 'Volume' }).boundingBox())!;
     const overlaps =
       wheel.x < menu.x + menu.width &&

@@ -105,3 +105,16 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
   expect(network.sockets).toEqual([]);
   expect(network.elsewhere).toEqual([]);
 });
+
+test('a reload in the demo deck opens the connect page, not a deck on the demo address', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: /Try the demo deck/ }).click();
+  await expect(page.getByRole('button', { name: 'Scene: Live', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+  await expect(page.locator('[data-page="deck"]')).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Reopening your deck' })).toHaveCount(0);
+});

@@ -231,10 +231,15 @@ test('the status bar while live reads LIVE, the time, the board name, the frame 
   await expect(bar).toHaveText('LIVE00:00:00On Air30 FPS2500 kb/s');
   const parts = await bar.locator('span:not(:has(*))').allTextContents();
   expect(parts).toEqual(['LIVE', '00:00:00', 'On Air', '30 FPS', '2500 kb/s']);
-  // The two ends differ in width, yet the name sits in the middle of the screen.
+  // The name sits in the middle of what the two ends leave (on a narrow bar, of a row of its own).
   const name = (await bar.getByText('On Air', { exact: true }).boundingBox())!;
-  expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
-  await expect(bar).toHaveCSS('padding', '8px 16px');
+  const time = (await bar.getByText('00:00:00', { exact: true }).boundingBox())!;
+  const fps = (await bar.getByText('30 FPS', { exact: true }).boundingBox())!;
+  const ownRow = name.y >= time.y + time.height;
+  const [from, to] = ownRow ? [64, page.viewportSize()!.width - 16] : [time.x + time.width, fps.x];
+  expect(Math.abs(name.x + name.width / 2 - (from + to) / 2)).toBeLessThan(1);
+  // Its content starts 8 after the menu button over its left end.
+  await expect(bar).toHaveCSS('padding', '8px 16px 8px 64px');
   await expect(bar.getByText('LIVE', { exact: true })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
   companion.io.emit('obs_stop_stream');
