@@ -3,7 +3,8 @@
 // grid laid out for the screen the browser really has, grids that scroll, swipes from a
 // wheel's margin, page changes over several boards and fullscreen only on touch screens.
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
-import { expect, type RecordingCompanion, storeSettings, test } from '../testing/fixtures';
+import { expect, expectOnBoard, type RecordingCompanion, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const button = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -40,15 +41,6 @@ async function finger(page: Page, path: readonly { x: number; y: number }[]): Pr
 /** A horizontal drag from (x, y) by dx, in ten steps. */
 const drag = (x: number, y: number, dx: number) =>
   Array.from({ length: 11 }, (_, i) => ({ x: Math.round(x + (dx * i) / 10), y: Math.round(y) }));
-
-function pagerPosition(page: Page): Promise<number> {
-  return page
-    .locator('[data-deck-pager]')
-    .evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
-}
-
-const expectOnBoard = (page: Page, index: number) =>
-  expect.poll(() => pagerPosition(page)).toBeCloseTo(index, 2);
 
 const pressesOf = (companion: RecordingCompanion, id: number) =>
   companion.received
@@ -134,7 +126,7 @@ test.describe('"Custom size" 50 on an upright phone', () => {
   }) => {
     void companion;
     await page.setViewportSize(PHONE);
-    await storeSettings(page, { resizeMode: 1, buttonSize: 50.0 });
+    await seedSettings(page, wholeSettings({ resizeMode: 1, buttonSize: 50.0 }));
     await connectTo(page);
     const last = page.getByRole('button', { name: 'B105', exact: true });
     await expect(last).toBeVisible();
