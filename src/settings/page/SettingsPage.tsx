@@ -2,14 +2,14 @@
 // drives the device first (orientation, keep-awake) and then saves; the rows redraw from every
 // notification, so what they show is always what is in force.
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { debugLog, errorText } from '../core/debugLog';
-import { PageBar } from '../ui/PageBar';
-import { usePlatform } from '../ui/platformContext';
-import { useNotifier, useShared } from '../ui/useNotifier';
-import { ViewportStore } from '../ui/viewport';
-import type { AppSettings, SettingsKey } from './AppSettings';
+import { debugLog, errorText } from '../../core/debugLog';
+import { PageBar } from '../../ui/PageBar';
+import { usePlatform } from '../../ui/platformContext';
+import { useNotifier, useShared } from '../../ui/useNotifier';
+import { ViewportStore } from '../../ui/viewport';
+import type { AppSettings, SettingsKey } from '../AppSettings';
 import styles from './SettingsPage.module.css';
-import { SettingsStore } from './SettingsStore';
+import { SettingsStore } from '../SettingsStore';
 import {
   currentChoice,
   type DropdownRow,
@@ -19,7 +19,7 @@ import {
   rowsFor,
   type SwitchRow,
   switchValue,
-} from './settingsRows';
+} from '../settingsRows';
 
 /** The menu opens this far below the top of its row. */
 const MENU_OFFSET = 56;
