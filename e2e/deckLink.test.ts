@@ -129,6 +129,7 @@ test.describe('a companion that goes away and comes back', () => {
     companion = await startCompanion();
     await expect(deck.reconnecting).toBeHidden({ timeout: 10_000 });
     await expect(t12).toBeVisible();
+    // A press wrongly kept would go out on the new socket at once: socket time, not the app's.
     await page.waitForTimeout(500);
     expect(startsOf(companion.frames, 12)).toEqual([]);
   });
@@ -138,6 +139,8 @@ test.describe('a companion that goes away and comes back', () => {
     connectTo,
     deck,
   }) => {
+    // The app's clock, so its retry timers can be run ahead; time otherwise flows as usual.
+    await page.clock.install();
     companion = await startCompanion();
     await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
@@ -149,7 +152,10 @@ test.describe('a companion that goes away and comes back', () => {
     await quit.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
     companion = await startCompanion();
-    await page.waitForTimeout(6000);
+    // Any retry still due would fire within the next 6 s of the app's time; a socket it opened
+    // would then take real time to reach the companion.
+    await page.clock.fastForward(6000);
+    await page.waitForTimeout(500);
     expect(companion.upgrades).toEqual([]);
   });
 });
@@ -170,12 +176,13 @@ test.describe('an empty deck says why it is empty', () => {
     ],
   ] as const) {
     test(`${what}: "${words}", and it keeps saying it`, async ({ page, connectTo }, testInfo) => {
+      await page.clock.install();
       companion = await startCompanion('socket.io 2.5.1', answers);
       await connectTo(page);
       const notice = page.getByRole('status').filter({ hasText: words });
       await expect(notice).toBeVisible({ timeout: 10_000 });
       await page.screenshot({ path: testInfo.outputPath('empty-deck.png') });
-      await page.waitForTimeout(3000);
+      await page.clock.fastForward(3000);
       await expect(notice).toBeVisible();
       // The word lets touches through: the menu button still opens the drawer.
       await page.getByRole('button', { name: 'Menu' }).click();
