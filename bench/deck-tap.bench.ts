@@ -8,8 +8,8 @@ import { type CDPSession, devices } from 'playwright-core';
 import { WebSocketServer } from 'ws';
 import { whenPortFree } from '../testing/testServers';
 import { median, ms, percentile } from './deck-harness';
-import { COMPANION_PORT, connect, HOST, withRig } from './rig';
 import { RawCompanion } from './rawCompanion';
+import { COMPANION_PORT, connect, HOST, withRig } from './rig';
 
 const TAPS = Number(process.env.DECK_BENCH_TAPS ?? 300);
 const WARM_UP_TAPS = 30;

@@ -8,7 +8,6 @@ import { usePlatform } from '../../ui/platformContext';
 import { useNotifier, useShared } from '../../ui/useNotifier';
 import { ViewportStore } from '../../ui/viewport';
 import type { AppSettings, SettingsKey } from '../AppSettings';
-import styles from './SettingsPage.module.css';
 import { SettingsStore } from '../SettingsStore';
 import {
   currentChoice,
@@ -20,6 +19,7 @@ import {
   type SwitchRow,
   switchValue,
 } from '../settingsRows';
+import styles from './SettingsPage.module.css';
 
 /** The menu opens this far below the top of its row. */
 const MENU_OFFSET = 56;
