@@ -1,5 +1,7 @@
 // The browser tests' own fixtures, held to what the other tests lean on: an uncaught error in
 // any page of a test fails that test, even when the test itself checks nothing of the kind.
+// Both tests are marked as failing on purpose: the list reporter draws them with a cross and
+// counts them as expected; they turn red if the check ever lets the error through.
 import { expect, test } from '../testing/fixtures';
 
 test.skip(() => test.info().project.name !== 'desktop', 'the fixtures are the same for every device');
