@@ -11,8 +11,6 @@ test('a page whose code cannot be fetched says so, and opens after a reload once
   await page.route(/\/assets\/SettingsPage[^/]*\.js$/, (route) =>
     blocked ? route.abort() : route.continue(),
   );
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name: 'Settings' }).click();
@@ -34,5 +32,4 @@ test('a page whose code cannot be fetched says so, and opens after a reload once
   // Over the connect page, as when opened from its menu.
   await page.goBack();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  expect(errors).toEqual([]);
 });

@@ -5,7 +5,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { Fingers } from '../testing/fingers';
-import { expect, storeSettings, test } from '../testing/fixtures';
+import { expect, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const SHOTS = process.env.QUILLPANE_SHOTS;
 
@@ -34,7 +35,7 @@ async function openLive(
   connectTo: (page: Page) => Promise<void>,
   how: 'finger' | 'mouse' | 'keyboard',
 ) {
-  await storeSettings(page, { statusBar: true, showFab: true });
+  await seedSettings(page, wholeSettings({ statusBar: true, showFab: true }));
   await connectTo(page);
   const button = page.getByRole('button', { name: 'Go live / End' });
   await expect(button).toBeVisible();
@@ -115,7 +116,7 @@ test('keyboard: Enter on the focused live button starts the stream, and the bar 
 
 test('with the menu button off the bar starts at its own padding', async ({ page, companion, connectTo }) => {
   void companion;
-  await storeSettings(page, { statusBar: true, showFab: false });
+  await seedSettings(page, wholeSettings({ statusBar: true, showFab: false }));
   await connectTo(page);
   await expect(page.getByRole('status', { name: 'Stream status' })).toHaveCSS('padding-left', '16px');
 });

@@ -9,7 +9,7 @@ import { warmIconFonts } from './iconFonts';
 
 const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
 const resumedDeck = lazyPage(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck));
-const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+const settings = lazyPage(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage));
 const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
 const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
 const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
