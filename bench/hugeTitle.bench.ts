@@ -12,15 +12,8 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { devices } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
-import {
-  connect,
-  HOST,
-  launchChromium,
-  median,
-  ms,
-  serveFreshBuild,
-  startDeckCompanion,
-} from './deck-harness';
+import { median, ms } from './deck-harness';
+import { connect, HOST, launchChromium, serveFreshBuild, startDeckCompanion } from './rig';
 
 const MB = 1024 * 1024;
 const RUNS = Number(process.env.HUGE_TITLE_RUNS ?? 3);

@@ -32,5 +32,5 @@ export interface Companion {
   close(): Promise<void>;
 }
 
-export { CUSTOM_APP, readExecRequest, timecode } from './simulation.mjs';
+export { CUSTOM_APP, readExecRequest } from './simulation.mjs';
 export function startCompanion(options?: CompanionOptions): Promise<Companion>;

@@ -6,7 +6,7 @@ import { Server } from 'socket.io';
 import { SAMPLE_BOARDS } from './sample-boards.mjs';
 import { createSimulation } from './simulation.mjs';
 
-export { CUSTOM_APP, readExecRequest, timecode } from './simulation.mjs';
+export { CUSTOM_APP, readExecRequest } from './simulation.mjs';
 
 /**
  * Starts a demo companion.

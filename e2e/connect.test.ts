@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { qrPng } from '../testing/appServer';
 import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { quitDeck } from '../testing/leaveDeck';
 
 interface Shape {
   isAndroid: boolean;
@@ -61,6 +62,9 @@ test.describe('connecting', () => {
     await expect(lastBlock(page)).toHaveCount(0);
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
+    // The run ends by Quit: the next one opens on the connect page.
+    await quitDeck(page);
 
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('127.0.0.1');
@@ -85,6 +89,8 @@ test.describe('connecting', () => {
     await expectBoardsAsked(companion);
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
+    await quitDeck(page);
 
     await page.goto(appUrl);
     const historyButton = page.getByRole('button', { name: 'Address history' });
@@ -125,6 +131,7 @@ test.describe('connecting', () => {
     await page.getByRole('button', { name: 'CONNECT VIA USB' }).click();
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(page.getByText('Ver 1')).toBeVisible();
     await expect(lastBlock(page)).toHaveCount(0);
@@ -357,6 +364,7 @@ test.describe('scanning', () => {
     await scanPicture(page, await qrPng('127.0.0.1'));
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('127.0.0.1');
   });
@@ -444,6 +452,7 @@ test('with reduced motion asked for, the history sheet appears without its rise'
   test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
   await connectTo(page, '127.0.0.1');
   await expectBoardsAsked(companion);
+  await quitDeck(page);
   const riseOf = async () => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Address history' }).click();

@@ -3,7 +3,8 @@
 // clock runs in the status bar, it is marked as a demo, and it sends nothing over the network.
 // Quitting it leaves the connect page as it was, with nothing added to the address history.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, storeSettings, test } from '../testing/fixtures';
+import { expect, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
 
@@ -29,7 +30,7 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
   page,
   appUrl,
 }, testInfo) => {
-  await storeSettings(page, { statusBar: true });
+  await seedSettings(page, wholeSettings({ statusBar: true }));
   const network = watchNetwork(page, appUrl);
   const scripts: string[] = [];
   page.on('response', (response) => {
@@ -104,4 +105,17 @@ test('the demo deck opens on the sample boards, presses and lights with no compu
 
   expect(network.sockets).toEqual([]);
   expect(network.elsewhere).toEqual([]);
+});
+
+test('a reload in the demo deck opens the connect page, not a deck on the demo address', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: /Try the demo deck/ }).click();
+  await expect(page.getByRole('button', { name: 'Scene: Live', exact: true })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+  await expect(page.locator('[data-page="deck"]')).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Reopening your deck' })).toHaveCount(0);
 });

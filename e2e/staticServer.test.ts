@@ -33,6 +33,9 @@ test.describe('the static server', () => {
     ['/index.html?v=1', 'text/html; charset=utf-8'],
     ['/app.js', 'text/javascript; charset=utf-8'],
     ['/font.woff2', 'font/woff2'],
+    // The app's own page addresses get the app.
+    ['/credits', 'text/html; charset=utf-8'],
+    ['/settings?from=share', 'text/html; charset=utf-8'],
   ];
   const refused = (secretName: string) => [
     `/../${secretName}/secret.txt`,
@@ -43,6 +46,8 @@ test.describe('the static server', () => {
     '/index.html%00.js',
     '/%E0%A4%A',
     '/missing.js',
+    '/credits/deeper',
+    '/credits.old',
   ];
 
   test('serves files inside its folder with their types, and nothing outside it', async () => {
@@ -60,6 +65,7 @@ test.describe('the static server', () => {
         const answer = await get(server.port, path);
         expect(answer, path).toMatchObject({ status: 200, type });
       }
+      expect((await get(server.port, '/credits')).body).toBe('<title>app</title>');
       for (const path of refused(secretName)) {
         const answer = await get(server.port, path);
         expect(answer.status, path).toBe(404);

@@ -1,7 +1,8 @@
 // A small static file server for the built app (npm start, the browser tests): the right
-// MIME types, index.html for "/", text compressed (Brotli or gzip, as the browser accepts),
-// and nothing outside the served folder, whatever the path says (dot-dot segments, encoded
-// slashes, NUL bytes and symbolic links are all refused).
+// MIME types, index.html for "/" and for the app's own page addresses ("/credits", "/help": a
+// single segment naming no file, with no file extension), text compressed (Brotli or gzip, as
+// the browser accepts), and nothing outside the served folder, whatever the path says (dot-dot
+// segments, encoded slashes, NUL bytes and symbolic links are all refused).
 import { createReadStream, readFileSync, realpathSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -95,6 +96,12 @@ export function fileFor(root, urlPath) {
   }
 }
 
+/** index.html for an address the app routes itself: one plain segment under the root. */
+export function pageFor(root, urlPath) {
+  const path = urlPath.split('?')[0].split('#')[0];
+  return /^\/[A-Za-z][A-Za-z0-9_-]*$/.test(path) ? fileFor(root, '/') : undefined;
+}
+
 /**
  * Serves `dir` on `host` (127.0.0.1 unless given) and `port` (0: any free port).
  * Resolves with the port and a close().
@@ -106,7 +113,7 @@ export function serveStatic(dir, { host = '127.0.0.1', port = 0 } = {}) {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const file = fileFor(root, request.url ?? '/');
+    const file = fileFor(root, request.url ?? '/') ?? pageFor(root, request.url ?? '/');
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;

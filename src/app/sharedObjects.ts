@@ -21,6 +21,7 @@ import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import { withDemoRoute } from '../session/demoRoute';
 import { type LinkFactory, socketIoLinkFactory } from '../session/link';
+import { ResumeRecord } from '../session/resumeRecord';
 import { SettingsStore } from '../settings/SettingsStore';
 import { ViewportStore } from '../ui/viewport';
 
@@ -64,6 +65,7 @@ export function createAppRegistry(
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
     .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
     .provide(ViewportStore, () => new ViewportStore(window))
+    .provide(ResumeRecord, () => new ResumeRecord(platform.keyValue))
     .provide(
       CompanionSession,
       (registry) =>

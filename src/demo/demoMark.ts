@@ -1,10 +1,11 @@
 // The demo deck's mark: a small label over the top of the screen while the demo companion's
 // link is up, which says that these are sample boards and no computer is connected. It is the
-// demo's own and lies over whatever page is shown, never taking a touch from it. On a narrow
-// screen it is the one word, between the status bar's time and its figures.
+// demo's own and lies over whatever page is shown, never taking a touch from it. It sits in the
+// top-left corner under the menu button, where the status bar never draws (the bar's content
+// is centred and right-aligned, and starts after the menu button). It is the one word, so it
+// stays clear of the first column's tiles and wheel in every shape; its name says the rest.
 
 export const DEMO_MARK_NAME = 'Demo deck: sample boards, no computer connected';
-const WIDE_ENOUGH_FOR_WORDS_PX = 800;
 
 export interface DemoMark {
   /** Shows or hides the mark. */
@@ -16,9 +17,8 @@ export function showDemoMark(): DemoMark {
   style.textContent = `
     [data-demo-mark] {
       position: fixed;
-      top: calc(env(safe-area-inset-top, 0px) + 4px);
-      left: 50%;
-      transform: translateX(-50%);
+      top: calc(env(safe-area-inset-top, 0px) + 50px);
+      left: calc(env(safe-area-inset-left, 0px) + 6px);
       padding: 2px 10px;
       border-radius: 10px;
       background: #f39c12;
@@ -31,20 +31,13 @@ export function showDemoMark(): DemoMark {
       pointer-events: none;
     }
     [data-demo-mark][hidden] { display: none; }
-    [data-demo-mark] .words { display: none; }
-    @media (min-width: ${WIDE_ENOUGH_FOR_WORDS_PX}px) { [data-demo-mark] .words { display: inline; } }
   `;
   const element = document.createElement('div');
   element.setAttribute('role', 'status');
   element.setAttribute('aria-label', DEMO_MARK_NAME);
   element.dataset.demoMark = '';
   element.hidden = true;
-  const word = document.createElement('span');
-  word.textContent = 'DEMO';
-  const words = document.createElement('span');
-  words.className = 'words';
-  words.textContent = ' · sample boards, no computer';
-  element.append(word, words);
+  element.textContent = 'DEMO';
   document.head.appendChild(style);
   document.body.appendChild(element);
   return {

@@ -2,15 +2,15 @@
 // drives the device first (orientation, keep-awake) and then saves; the rows redraw from every
 // notification, so what they show is always what is in force.
 import { useCallback, useEffect, useId, useState } from 'react';
-import { debugLog, errorText } from '../core/debugLog';
-import { PageBar } from '../ui/PageBar';
-import { usePlatform } from '../ui/platformContext';
-import { useNotifier, useShared } from '../ui/useNotifier';
-import type { AppSettings } from './AppSettings';
+import { debugLog, errorText } from '../../core/debugLog';
+import { PageBar } from '../../ui/PageBar';
+import { usePlatform } from '../../ui/platformContext';
+import { useNotifier, useShared } from '../../ui/useNotifier';
+import type { AppSettings } from '../AppSettings';
+import { SettingsStore } from '../SettingsStore';
+import { rowsFor, type SwitchRow, switchValue } from '../settingsRows';
 import { type Change, DropdownRowView } from './DropdownRowView';
 import styles from './SettingsPage.module.css';
-import { SettingsStore } from './SettingsStore';
-import { rowsFor, type SwitchRow, switchValue } from './settingsRows';
 
 /** Under "Orientation" in a browser: the lock asked for is only a wish there. */
 export const BROWSER_ORIENTATION_NOTE =

@@ -1,12 +1,12 @@
 // A settings row that picks one of a list: its title, the current choice under it, and a
 // popup list of the choices laid over the row.
 import { useId, useMemo } from 'react';
-import { PopupList, type PopupPlace } from '../ui/PopupList';
-import { useShared } from '../ui/useNotifier';
-import { ViewportStore } from '../ui/viewport';
-import type { AppSettings, SettingsKey } from './AppSettings';
+import { PopupList, type PopupPlace } from '../../ui/PopupList';
+import { useShared } from '../../ui/useNotifier';
+import { ViewportStore } from '../../ui/viewport';
+import type { AppSettings, SettingsKey } from '../AppSettings';
+import { currentChoice, type DropdownRow, isRowEnabled, optionTexts, optionValue } from '../settingsRows';
 import styles from './SettingsPage.module.css';
-import { currentChoice, type DropdownRow, isRowEnabled, optionTexts, optionValue } from './settingsRows';
 
 /** The menu opens this far below the top of its row. */
 const MENU_OFFSET = 56;
