@@ -4,7 +4,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page, TestInfo } from '@playwright/test';
 import type { AxeResults, NodeResult } from 'axe-core';
-import { expect, storeSettings, test } from '../testing/fixtures';
+import { expect, test } from '../testing/fixtures';
+import { quitDeck } from '../testing/leaveDeck';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -42,6 +44,14 @@ async function findings(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * axe takes any page of this app for an open modal (each fills the screen, positioned), and so
+ * lets a page without a level-one heading pass: that is checked here instead.
+ */
+async function expectOneHeading(page: Page, title: string) {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText([title]);
+}
+
 /** Soft, so that one run names what every later state of the same walk shows too. */
 async function expectClean(page: Page, what: string) {
   expect.soft(await findings(page), what).toEqual([]);
@@ -69,6 +79,7 @@ function everyPage() {
     await page.goto(appUrl);
     await expect(page.getByText('Ver 1')).toBeVisible();
     await expectClean(page, 'connect page');
+    await expectOneHeading(page, 'QUILLPANE');
     await addressField(page).fill('localhost');
     await expect(page.getByRole('status')).not.toBeEmpty();
     await expectClean(page, 'guidance line');
@@ -77,6 +88,7 @@ function everyPage() {
 
     await connectTo(page, '127.0.0.1');
     await expect(page.locator('[data-page="deck"]')).toBeVisible();
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(page.getByRole('button', { name: /LAST CONNECTED IP/ })).toBeVisible();
     await expectClean(page, 'with the last address');
@@ -103,6 +115,7 @@ function everyPage() {
     await openFromMenu(page, 'Settings');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await expectClean(page, 'settings');
+    await expectOneHeading(page, 'Settings');
     await page.getByRole('button', { name: /^Button Scaling/ }).click();
     await expect(page.getByRole('listbox', { name: 'Button Scaling' })).toBeVisible();
     await expectClean(page, 'settings choice list');
@@ -111,6 +124,7 @@ function everyPage() {
     await openFromMenu(page, 'Help');
     await expect(page.getByRole('heading', { name: 'Help' })).toBeVisible();
     await expectClean(page, 'help');
+    await expectOneHeading(page, 'Help');
   });
 
   test('the deck with its status bar, the drawer and the quit question', async ({
@@ -119,7 +133,7 @@ function everyPage() {
     connectTo,
   }) => {
     void companion;
-    await storeSettings(page, { statusBar: true });
+    await seedSettings(page, wholeSettings({ statusBar: true }));
     await connectTo(page, '127.0.0.1');
     await expect(page.getByRole('region', { name: 'Main', exact: true })).toBeVisible();
     await expectClean(page, 'deck');

@@ -98,7 +98,8 @@ export function ConnectPage() {
         <div className={styles.content}>
           <div className={styles.logoRow}>
             <img src={LOGO_PATH} width={42} height={42} alt="" />
-            <span className={styles.logoCaption}>QUILLPANE</span>
+            {/* The home page's one heading, so that a screen reader's heading list starts here. */}
+            <h1 className={styles.logoCaption}>QUILLPANE</h1>
           </div>
           <p className={styles.version}>Ver {version}</p>
           <ConnectControls
