@@ -3,6 +3,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreenHtml } from './scripts/first-screen/plugin.mjs';
 import { licenceOf } from './scripts/licences.mjs';
 import { offlineWebApp } from './scripts/web-app/plugin.mjs';
 
@@ -92,11 +93,12 @@ const firstScreen = {
 };
 
 export default defineConfig({
-  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp()],
+  plugins: [react(), bundledLicences(), policyOnlyInBuild(), firstScreenHtml(), offlineWebApp()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER || '1'),
+    __BUILD_YEAR__: JSON.stringify(new Date().getFullYear()),
   },
   // VITE_ADS_MODE, VITE_APPLOVIN_SDK_KEY, VITE_CONNECT_BANNER_UNIT and VITE_DECK_BANNER_UNIT
   // come from the environment (or .env files) as Vite's own VITE_* settings of the build.

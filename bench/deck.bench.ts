@@ -276,7 +276,9 @@ async function benchListTurnover(browser: Browser, appUrl: string, companion: Te
   const beforeDir = process.env.DECK_BENCH_BEFORE;
   const before = beforeDir ? await serveStatic(beforeDir, { host: HOST, port: 0 }) : undefined;
   try {
-    console.log(`(e) object URLs alive on an open deck, ${LISTS} board lists of new pictures (10 boards × 48)`);
+    console.log(
+      `(e) object URLs alive on an open deck, ${LISTS} board lists of new pictures (10 boards × 48)`,
+    );
     const subjects = [
       ...(before ? [[`before (${beforeDir})`, `http://${HOST}:${before.port}/`] as const] : []),
       ['this build', appUrl] as const,

@@ -1,8 +1,9 @@
 // The root view: provides the platform, the shared objects and the navigator to every page,
 // starts advertising, and routes the system back action (browser history, Android's back
 // button) to the stack.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { SharedRegistry } from '../core/registry';
+import { platformFlags } from '../platform/flags/contract';
 import { Navigator, type NavigatorPages } from '../ui/navigator';
 import { type AppPlatform, PlatformContext } from '../ui/platformContext';
 import { RegistryContext } from '../ui/useNotifier';
@@ -16,9 +17,25 @@ export interface AppProps {
   registry: SharedRegistry;
   /** The pages; the app's own unless a test supplies others. */
   pages?: NavigatorPages;
+  /**
+   * Taking over the first screen the build drew as HTML: the first render draws it exactly as
+   * the build did (firstScreenPlatform), and what this device adds follows in the next one.
+   */
+  takeOver?: boolean;
 }
 
-export function App({ platform, registry, pages = APP_PAGES }: AppProps) {
+/** What the build draws the first screen for: no phone's buttons, no banner room yet. */
+export const FIRST_SCREEN_FLAGS = platformFlags(false, false);
+
+export function firstScreenPlatform(platform: AppPlatform): AppPlatform {
+  return { ...platform, flags: FIRST_SCREEN_FLAGS, ads: undefined };
+}
+
+export function App({ platform, registry, pages = APP_PAGES, takeOver = false }: AppProps) {
+  const [drawnOver, setDrawnOver] = useState(takeOver);
+  // After the first commit: no earlier, so the painted nodes are kept as they are.
+  useEffect(() => setDrawnOver(false), []);
+  const shown = useMemo(() => (drawnOver ? firstScreenPlatform(platform) : platform), [drawnOver, platform]);
   const [navigator] = useState(() => new Navigator(pages));
   useEffect(() => syncWithHistory(navigator), [navigator]);
   // Once per run, as the first page shows; the controller ignores any later call.
@@ -33,10 +50,10 @@ export function App({ platform, registry, pages = APP_PAGES }: AppProps) {
     [navigator, platform.backButton],
   );
   return (
-    <PlatformContext.Provider value={platform}>
+    <PlatformContext.Provider value={shown}>
       <RegistryContext.Provider value={registry}>
         <StackView navigator={navigator} />
-        {!platform.flags.isMobile && <TitleBarStrip />}
+        {!shown.flags.isMobile && <TitleBarStrip />}
       </RegistryContext.Provider>
     </PlatformContext.Provider>
   );

@@ -1,37 +1,54 @@
 // The route table and the deck page, as the navigator builds them. Only the connect page is
 // in the first screen's script; the others arrive when first opened, or once the connect
-// page has been drawn and the browser is idle (preloadPages), so opening one is instant.
+// page has been drawn and the browser is idle (preload), so opening one is instant. The
+// pages that read the session or the settings wait for those objects too (`prepare`): they
+// come in a chunk of their own, not in the first screen's.
 import { ConnectPage } from '../connect/ConnectPage';
 import { preloadLicencesPage } from '../pages/AboutBox';
 import { lazyPage } from '../ui/lazyPage';
 import type { NavigatorPages } from '../ui/navigator';
 import { warmIconFonts } from './iconFonts';
 
-const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
-const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
-const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
-const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
-const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
-
-export const APP_PAGES: NavigatorPages = {
-  routes: {
-    '/': () => <ConnectPage />,
-    '/credits': () => credits.render({}),
-    '/about': () => about.render({}),
-    '/help': () => help.render({}),
-    '/settings': () => settings.render({}),
-  },
-  deck: (address) => {
-    warmIconFonts();
-    return deck.render({ address });
-  },
-};
-
-/**
- * Fetches the code of the pages a control opens, the deck's first: the page most likely to
- * be opened next. (No control opens "/about" or "/credits".)
- */
-export async function preloadPages(): Promise<void> {
-  await deck.preload();
-  await Promise.all([settings.preload(), help.preload(), preloadLicencesPage()]);
+export interface AppPages {
+  readonly pages: NavigatorPages;
+  /**
+   * Fetches the code of the pages a control opens, the deck's first: the page most likely to
+   * be opened next. (No control opens "/about" or "/credits".)
+   */
+  readonly preload: () => Promise<void>;
 }
+
+/** The app's pages; `prepare` runs (once) before the deck or the settings page is drawn. */
+export function appPages(prepare: () => Promise<void> = async () => {}): AppPages {
+  const after =
+    <T,>(load: () => Promise<T>) =>
+    () =>
+      Promise.all([prepare(), load()]).then(([, m]) => m);
+  const deck = lazyPage(after(() => import('../deck/DeckPage').then((m) => m.DeckPage)));
+  const settings = lazyPage(after(() => import('../settings/SettingsPage').then((m) => m.SettingsPage)));
+  const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
+  const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
+  const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
+  return {
+    pages: {
+      routes: {
+        '/': () => <ConnectPage />,
+        '/credits': () => credits.render({}),
+        '/about': () => about.render({}),
+        '/help': () => help.render({}),
+        '/settings': () => settings.render({}),
+      },
+      deck: (address) => {
+        warmIconFonts();
+        return deck.render({ address });
+      },
+    },
+    preload: async () => {
+      await deck.preload();
+      await Promise.all([settings.preload(), help.preload(), preloadLicencesPage()]);
+    },
+  };
+}
+
+/** The pages for a registry that holds every shared object from the start (tests). */
+export const APP_PAGES: NavigatorPages = appPages().pages;

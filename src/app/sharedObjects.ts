@@ -1,10 +1,10 @@
 // The shared objects of the app (the nine the session and the deck share, the address
 // history and the screen's reading), each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
-// every page and the session see the very same instances.
+// every page and the session see the very same instances. The app adds the nine to the
+// first screen's registry when the deck's code arrives (provideSessionObjects).
 
-import { AddressHistory } from '../connect/addressHistory';
-import { SharedRegistry } from '../core/registry';
+import type { SharedRegistry } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import {
   CustomValues,
@@ -21,7 +21,7 @@ import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
 import type { LinkFactory } from '../session/link';
 import { SettingsStore } from '../settings/SettingsStore';
-import { ViewportStore } from '../ui/viewport';
+import { createFirstScreenRegistry } from './firstScreenObjects';
 
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;
@@ -46,13 +46,13 @@ export function statusHoldersOf(registry: SharedRegistry): StatusHolders {
   };
 }
 
-export function createAppRegistry(
+/** Adds the session, the boards, the status holders and the settings to a first-screen registry. */
+export function provideSessionObjects(
+  registry: SharedRegistry,
   platform: SharedObjectsPlatform,
   options: SharedObjectsOptions = {},
 ): SharedRegistry {
-  // Each is made on first use, so a registry built where there is no window (unit tests,
-  // benches) works as long as nothing there asks for the screen store.
-  return new SharedRegistry()
+  return registry
     .provide(BoardState, () => new BoardState())
     .provide(ObsStatusHolder, () => new ObsStatusHolder())
     .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
@@ -61,11 +61,17 @@ export function createAppRegistry(
     .provide(ExternalAppValues, () => new ExternalAppValues())
     .provide(CustomValues, () => new CustomValues())
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
-    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
-    .provide(ViewportStore, () => new ViewportStore(window))
     .provide(
       CompanionSession,
       (registry) =>
         new CompanionSession({ boards: registry.get(BoardState), ...statusHoldersOf(registry) }, options),
     );
+}
+
+/** Every shared object at once, for tests and benches that draw any page straight away. */
+export function createAppRegistry(
+  platform: SharedObjectsPlatform,
+  options: SharedObjectsOptions = {},
+): SharedRegistry {
+  return provideSessionObjects(createFirstScreenRegistry(platform), platform, options);
 }

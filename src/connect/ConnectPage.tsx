@@ -31,7 +31,10 @@ const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
 const sameShape = (a: Viewport, b: Viewport) =>
   a.landscape === b.landscape && a.keyboardOpen === b.keyboardOpen;
 
-export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
+// The year of the build, which is the year this copy was published: the page the build
+// draws and the page the app then takes over read the same line whatever the date.
+const YEAR = typeof __BUILD_YEAR__ === 'number' ? __BUILD_YEAR__ : new Date().getFullYear();
+export const COPYRIGHT = `\u00A9 ${YEAR} Quillpane`;
 
 export function ConnectPage() {
   const platform = usePlatform();
@@ -64,6 +67,15 @@ export function ConnectPage() {
     setAddress(text);
     setAddressValid(isAddress(text));
   };
+
+  // The field may have been typed into while the page was still the build's HTML, before the
+  // app took it over: that text is the field's text.
+  const input = useRef<HTMLInputElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page is taken over
+  useEffect(() => {
+    const typed = input.current?.value ?? '';
+    if (typed !== '') onType(typed);
+  }, []);
 
   const onFieldKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && addressValid) connect(address, false);
@@ -129,6 +141,7 @@ export function ConnectPage() {
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{landscape ? 'IP Address' : 'Local IP Address'}</span>
         <input
+          ref={input}
           className={styles.input}
           type="text"
           inputMode="decimal"
