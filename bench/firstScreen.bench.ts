@@ -35,24 +35,25 @@ interface Load {
 
 const LATER_LAUNCH_AFTER = 3;
 
-/** The chunks CONNECT needs: the deck page's, and the session's objects where they are apart. */
-const DECK_CODE = /^(DeckPage|sharedObjects)-[^/]*\.js$/;
+/** The chunks CONNECT needs: the deck page's, and the session's and settings' where they are apart. */
+const DECK_CODE = /^(DeckPage|sharedObjects|CompanionSession|SettingsStore)-[^/]*\.js$/;
 
 /**
  * Runs in the page before any of its own scripts: every 10 ms it types an address into the
  * field shown (as a keyboard would, through the value setter and an input event) until the
- * connect button shown is enabled, and notes when.
+ * connect button shown is enabled, and notes when. Plain text, so that nothing the bench's
+ * own compiler adds to a function reaches the page.
  */
-function typeInAddress() {
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  const shown = (el: Element) => el.checkVisibility();
+const TYPE_IN_ADDRESS = `(() => {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const shown = (el) => el.checkVisibility();
   const poll = () => {
     const input = [...document.querySelectorAll('input')].find(shown);
     const button = [...document.querySelectorAll('button')].find(
-      (b) => shown(b) && /CONNECT/.test(b.textContent ?? '') && !/USB/.test(b.textContent ?? ''),
+      (b) => shown(b) && /CONNECT/.test(b.textContent) && !/USB/.test(b.textContent),
     );
     if (input && button && !button.disabled) {
-      (window as unknown as { __connectEnabled?: number }).__connectEnabled = performance.now();
+      window.__connectEnabled = performance.now();
       return;
     }
     if (input) {
@@ -62,7 +63,7 @@ function typeInAddress() {
     setTimeout(poll, 10);
   };
   poll();
-}
+})();`;
 
 async function load(browser: Browser, url: string, ready: string, earlierLoads = 0): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7 landscape'] });
@@ -71,7 +72,7 @@ async function load(browser: Browser, url: string, ready: string, earlierLoads =
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(SETTLE_MS / 2);
   }
-  await page.addInitScript(typeInAddress);
+  await page.addInitScript({ content: TYPE_IN_ADDRESS });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Nothing is asked of the page until it has settled: a locator or an evaluate would run
