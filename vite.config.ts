@@ -89,7 +89,9 @@ const firstScreen = {
   alias: [
     { find: /^debug$/, replacement: fileURLToPath(new URL('./scripts/debug-off.cjs', import.meta.url)) },
   ],
-  build: { manifest: true },
+  // The page names no module preload for a polyfill to serve (Vite's loader of the later
+  // chunks checks for support itself), so none is added to the first screen's script.
+  build: { manifest: true, modulePreload: { polyfill: false } },
 };
 
 export default defineConfig({

@@ -55,6 +55,10 @@ test('with no script at all the connect page is drawn: logo, version line, field
   await expect(field(page)).toBeVisible();
   await expect(connectButton(page)).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+  // Styled as the app draws it: the page's colour, the disabled button's grey bar.
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(34, 49, 63)');
+  await expect(connectButton(page)).toHaveCSS('background-color', 'rgb(210, 215, 211)');
+  await expect(connectButton(page)).toHaveCSS('height', '50px');
   expect(scripts.length).toBeGreaterThan(0);
   await page.screenshot({ path: `${SHOTS}/no-script-${testInfo.project.name}.png` });
 });
