@@ -86,6 +86,18 @@ export function DeckPage({ address }: { address: string }) {
 
   useLayoutEffect(() => boardState.attachPager(pager), [boardState, pager]);
 
+  // The link is watched while the deck is in front, and looked at again as it comes back.
+  useEffect(() => {
+    const { deviceControls } = platform;
+    const follow = () => session.setForeground(deviceControls.inForeground());
+    follow();
+    const unlisten = deviceControls.onForegroundChange(follow);
+    return () => {
+      unlisten();
+      session.setForeground(true);
+    };
+  }, [platform, session]);
+
   // System bars follow the screen's actual shape each time the page is laid out.
   useLayoutEffect(() => {
     platform.deviceControls.setSystemBarMode(systemBarModeFor(isLandscape(width, height)));
@@ -116,7 +128,7 @@ export function DeckPage({ address }: { address: string }) {
       closeDrawer();
       return false;
     }
-    return askQuit(navigator, session);
+    return askQuit(navigator, session, boardState);
   });
 
   useDeckKeys(pager, boards.length, drawerOpenRef);
@@ -147,7 +159,11 @@ export function DeckPage({ address }: { address: string }) {
       {settings.showFab && <MenuButton onOpen={openDrawer} />}
       {started && (
         <div className={styles.overlay}>
-          <Overlay onHelp={() => void navigator.pushRoute('/help')} onOk={() => closePage(true)} />
+          <Overlay
+            onHelp={() => void navigator.pushRoute('/help')}
+            onOk={() => closePage(true)}
+            onQuit={() => void navigator.back()}
+          />
         </div>
       )}
       <BoardDrawer
