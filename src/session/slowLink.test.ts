@@ -31,7 +31,7 @@ import { retryDelayMs, SESSION_TUNING } from './CompanionSession';
 import { clampHeartbeatMs, HEARTBEAT_RANGE_MS } from './link';
 
 const T = SESSION_TUNING;
-const { requests: REQUESTS, probe: PROBE, exec } = ON_WIRE;
+const { requests: REQUESTS, exec } = ON_WIRE;
 const BOARDS = [{ id: 1, name: 'Main', shortcuts: [{ id: 7, title: 'Go live', type: 'obs', command: '' }] }];
 const V16 = { version: '1.6.0' };
 const KEY = parseShortcut({ id: 9, title: 'Talk', type: 'key', command: '' });
