@@ -1,7 +1,8 @@
 // The deck under real fingers (Chromium's touch input through CDP) and in real window shapes:
 // presses at the screen's edge, board changes that arrive while the deck is covered, the
 // grid laid out for the screen the browser really has, grids that scroll, swipes from a
-// wheel's margin, page changes over several boards and fullscreen only on touch screens.
+// wheel's margin, page changes over several boards (sampled frame by frame) and fullscreen
+// only on touch screens.
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
 import { expect, type RecordingCompanion, storeSettings, test } from '../testing/fixtures';
 
@@ -196,42 +197,77 @@ test.describe('a page change over several boards', () => {
     },
   });
 
-  test('blends the colour straight from the board it left to the target, never through another board', async ({
-    page,
-    companion,
-    connectTo,
-  }, testInfo) => {
-    test.skip(testInfo.project.name !== 'desktop', 'the pager moves the same in every shape');
-    void companion;
-    await connectTo(page);
-    await expect(page.locator('[data-board-page]')).toHaveCount(6);
-    // The page colour as drawn in every frame while the pager moves from red to magenta: the
-    // upper layer's colour over the lower one's, at the upper layer's opacity.
-    await page.evaluate(() => {
-      const upper = document.querySelector<HTMLElement>('[data-colour-blend]')!;
-      const lower = upper.previousElementSibling as HTMLElement;
-      const rgb = (el: HTMLElement) =>
-        (getComputedStyle(el).backgroundColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
-      const seen: number[][] = [];
-      (window as unknown as { seen: number[][] }).seen = seen;
-      const frame = () => {
-        const a = Number(getComputedStyle(upper).opacity);
-        const [l, u] = [rgb(lower), rgb(upper)];
-        if (l.length >= 3 && u.length >= 3) seen.push([0, 1, 2].map((i) => l[i]! * (1 - a) + u[i]! * a));
-        if (seen.length < 90) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name: 'C6' }).click();
-    await expectOnBoard(page, 5);
-    const seen = await page.evaluate(() => (window as unknown as { seen: number[][] }).seen);
-    // Red to magenta: red stays full and green stays out in every frame; blue only grows.
-    expect(seen.length).toBeGreaterThan(10);
-    for (const [r, g] of seen) expect([Math.round(r!), Math.round(g!)]).toEqual([255, 0]);
-    for (let i = 1; i < seen.length; i++) expect(seen[i]![2]!).toBeGreaterThanOrEqual(seen[i - 1]![2]! - 0.5);
-    expect(seen.some(([, , blue]) => blue! > 20 && blue! < 235)).toBe(true);
-  });
+  for (const enableBgTransition of [true, false]) {
+    for (const way of ['the drawer', 'a companion board change'] as const) {
+      test(`names and paints only the two boards involved (by ${way}, transition ${enableBgTransition ? 'on' : 'off'})`, async ({
+        page,
+        companion,
+        connectTo,
+      }, testInfo) => {
+        test.skip(
+          !['desktop', 'phone-portrait'].includes(testInfo.project.name),
+          'a window and a phone suffice',
+        );
+        await storeSettings(page, { statusBar: true, enableBgTransition });
+        await connectTo(page);
+        await expect(page.locator('[data-board-page]')).toHaveCount(6);
+        const bar = page.getByRole('status', { name: 'Stream status' });
+        await expect(bar).toHaveText('C1');
+        // Every frame from before the jump until after it: the status bar's text and the page
+        // colour as drawn, the upper layer's colour over the lower one's at its opacity.
+        // The jump starts only once the first frame is in.
+        await page.evaluate(async () => {
+          const upper = document.querySelector<HTMLElement>('[data-colour-blend]')!;
+          const lower = upper.previousElementSibling as HTMLElement;
+          const status = document.querySelector('[aria-label="Stream status"]')!;
+          const rgb = (el: HTMLElement) =>
+            (getComputedStyle(el).backgroundColor.match(/\d+(\.\d+)?/g) ?? []).map(Number);
+          const seen = { on: true, names: [] as string[], colours: [] as number[][] };
+          (window as unknown as { seen: typeof seen }).seen = seen;
+          const frame = () => {
+            if (!seen.on) return;
+            const a = Number(getComputedStyle(upper).opacity);
+            const [l, u] = [rgb(lower), rgb(upper)];
+            seen.names.push(status.textContent ?? '');
+            seen.colours.push([0, 1, 2].map((i) => Math.round((l[i] ?? 0) * (1 - a) + (u[i] ?? 0) * a)));
+            requestAnimationFrame(frame);
+          };
+          await new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              frame();
+              resolve(undefined);
+            }),
+          );
+        });
+        if (way === 'the drawer') {
+          await page.getByRole('button', { name: 'Menu' }).click();
+          await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name: 'C6' }).click();
+        } else companion.io.emit('change_board', { boardId: 6 });
+        await expectOnBoard(page, 5);
+        await expect(bar).toHaveText('C6');
+        const { names, colours: drawn } = await page.evaluate(async () => {
+          // Ten frames more at rest, in case anything moves after the pager has stopped.
+          for (let i = 0; i < 10; i++) await new Promise(requestAnimationFrame);
+          const seen = (window as unknown as { seen: { on: boolean; names: string[]; colours: number[][] } })
+            .seen;
+          seen.on = false;
+          return seen;
+        });
+        expect(names.length).toBeGreaterThan(10);
+        // The name goes from the first board's to the sixth's once, with nothing between.
+        expect(names.filter((name, i) => name !== names[i - 1])).toEqual(['C1', 'C6']);
+        // Red to magenta: red stays full and green stays out in every frame, or another board
+        // showed; blue only grows, and without the transition it is all or nothing.
+        expect(drawn[0]).toEqual([255, 0, 0]);
+        expect(drawn.at(-1)).toEqual([255, 0, 255]);
+        for (const [r, g] of drawn) expect([r, g]).toEqual([255, 0]);
+        for (let i = 1; i < drawn.length; i++)
+          expect(drawn[i]![2]!).toBeGreaterThanOrEqual(drawn[i - 1]![2]!);
+        if (enableBgTransition) expect(drawn.some(([, , blue]) => blue! > 20 && blue! < 235)).toBe(true);
+        else for (const [, , b] of drawn) expect([0, 255]).toContain(b);
+      });
+    }
+  }
 });
 
 test.describe('fullscreen', () => {

@@ -1,14 +1,14 @@
 // The deck's side panel: the connection and its health, the disconnect and settings buttons,
 // and the board list with the board on screen marked. It is a modal <dialog>, so Escape, a tap outside it
 // and the back action close it.
-import { useEffect, useReducer, useRef } from 'react';
+import { type RefObject, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BoardState } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { colourToCss } from '../model/colour';
 import { CompanionSession } from '../session/CompanionSession';
+import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useNotifierByFrame, useShared } from '../ui/useNotifier';
 import styles from './DeckChrome.module.css';
-import type { DeckPager } from './DeckPager';
 import { drawnText } from './drawnText';
 import { DISCONNECT_GLYPH, SETTINGS_GLYPH, USB_GLYPH, WIFI_GLYPH } from './glyphs';
 import { HEALTH_READ_EVERY_MS, linkHealthText } from './linkHealth';
@@ -16,7 +16,6 @@ import { HEALTH_READ_EVERY_MS, linkHealthText } from './linkHealth';
 export interface BoardDrawerProps {
   readonly open: boolean;
   readonly address: string;
-  readonly pager: DeckPager;
   readonly onClose: () => void;
   readonly onDisconnect: () => void;
   readonly onSettings: () => void;
@@ -24,6 +23,36 @@ export interface BoardDrawerProps {
 }
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
+
+export interface DrawerState {
+  /** Whether the drawer shows, for rendering. */
+  readonly shown: boolean;
+  /** Whether it is open now, for handlers that run between renders. */
+  readonly isOpen: RefObject<boolean>;
+  readonly open: () => void;
+  readonly close: () => void;
+}
+
+/** The drawer's open state; the deck banner hides while the drawer is open. */
+export function useDrawer(): DrawerState {
+  const platform = usePlatform();
+  const [shown, setShown] = useState(false);
+  const isOpen = useRef(false);
+  isOpen.current = shown;
+  const open = useCallback(() => {
+    if (isOpen.current) return;
+    isOpen.current = true;
+    setShown(true);
+    platform.ads?.hideDeckBanner();
+  }, [platform]);
+  const close = useCallback(() => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    setShown(false);
+    platform.ads?.showDeckBanner();
+  }, [platform]);
+  return { shown, isOpen, open, close };
+}
 
 export function BoardDrawer(props: BoardDrawerProps) {
   const { open, address, onClose } = props;
@@ -82,7 +111,7 @@ export function BoardDrawer(props: BoardDrawerProps) {
               {SETTINGS_GLYPH}
             </button>
           </div>
-          <BoardList pager={props.pager} onPickBoard={props.onPickBoard} />
+          <BoardList onPickBoard={props.onPickBoard} />
         </>
       )}
     </dialog>
@@ -105,10 +134,10 @@ function LinkHealthLine() {
   );
 }
 
-function BoardList({ pager, onPickBoard }: { pager: DeckPager; onPickBoard: (index: number) => void }) {
-  const boards = useNotifierByFrame(useShared(BoardState), boardsOf);
-  // The item on screen is the whole part of the pager position.
-  const current = useNotifier(pager, (p) => Math.floor(p.position() ?? 0));
+function BoardList({ onPickBoard }: { onPickBoard: (index: number) => void }) {
+  const boardState = useShared(BoardState);
+  const boards = useNotifierByFrame(boardState, boardsOf);
+  const current = useNotifier(boardState, (b) => b.selected);
   return (
     <ul className={styles.list}>
       {boards.map((board, index) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_EASE } from '../model/BoardState';
 import { DeckPager } from './DeckPager';
+import { PAGE_EASE } from './pagerMath';
 
 /** Just enough of a horizontal scroller: ten pages of 400. */
 function scroller(page: number) {
@@ -44,6 +44,25 @@ describe('deck pager', () => {
       pager.remeasure();
     }
     expect(livePages(pager)).toEqual(live);
+  });
+
+  it('says which page it comes to rest on, but not while a page change waits to be made', () => {
+    const pager = new DeckPager();
+    const el = scroller(0);
+    pager.bind(el as unknown as HTMLElement);
+    const rests: number[] = [];
+    pager.onSettle((page) => rests.push(page));
+    el.scrollLeft = 800;
+    pager.remeasure();
+    expect([rests, pager.destination()]).toEqual([[2], 2]);
+    el.scrollWidth = 800;
+    pager.animateToPage(6, 0, PAGE_EASE);
+    // Its pages not laid out yet: the page it stands on is not where it is going.
+    pager.remeasure();
+    expect([rests, pager.destination()]).toEqual([[2], 6]);
+    el.scrollWidth = 4000;
+    pager.remeasure();
+    expect([rests, pager.destination()]).toEqual([[2, 6], 6]);
   });
 
   describe('a page change', () => {

@@ -1,10 +1,12 @@
 // The deck's pager over a horizontal scroll-snap element. The browser scrolls it on the
-// compositor; this class only reads the position once per animation frame while it moves and
-// tells its listeners, so the page colour, pictures and status bar follow the finger without
-// the board pages rendering again. It is the Pager the board state drives.
-import { Notifier } from '../core/notifier';
-import type { EaseCurve, Pager } from '../model/BoardState';
-import { cubicBezierEase } from './pagerMath';
+// compositor; this class reads the fractional position once per animation frame while it moves
+// and tells its listeners (the page backdrop follows the finger that way, without the board
+// pages rendering again), says which pages carry their tiles, slides a page change on the
+// compositor, and reports the page it comes to rest on. It is the Pager that follows the board
+// state's selection (followSelection).
+import { Broadcast, Notifier } from '../core/notifier';
+import type { Pager } from './followSelection';
+import { cubicBezierEase, type EaseCurve } from './pagerMath';
 
 /** Pages drawn on each side of the page at rest. */
 const LIVE_REACH = 1;
@@ -40,6 +42,9 @@ export class DeckPager extends Notifier implements Pager {
   /** A page change asked for while the view could not show it (hidden, or its pages not laid out yet). */
   #pending: { page: number; durationMs: number; curve: EaseCurve } | undefined;
   #resize: ResizeObserver | undefined;
+  /** The page last come to rest on, kept while the view is hidden. */
+  #rest = 0;
+  readonly #settled = new Broadcast<[number]>();
 
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
@@ -64,6 +69,23 @@ export class DeckPager extends Notifier implements Pager {
   /** The fractional page on screen, as last read in a frame; undefined without a view. */
   position(): number | undefined {
     return this.#position;
+  }
+
+  /** Whether the view is there and shown (not hidden under another page). */
+  shown(): boolean {
+    return this.#position !== undefined;
+  }
+
+  destination(): number | undefined {
+    if (!this.#el) return undefined;
+    if (this.#pending !== undefined) return this.#pending.page;
+    if (this.#motion !== undefined) return this.#motion.to;
+    const position = this.#position;
+    return position === undefined ? this.#rest : Math.round(position);
+  }
+
+  onSettle(settled: (page: number) => void): () => void {
+    return this.#settled.addListener(settled);
   }
 
   /** Re-reads the position now (after a resize or a change of the page list). */
@@ -201,13 +223,6 @@ export class DeckPager extends Notifier implements Pager {
     return this.#motion;
   }
 
-  /** The board on screen now, straight from the element (for keys that step a page). */
-  pageNow(): number {
-    const el = this.#el;
-    if (!el || el.clientWidth === 0) return 0;
-    return Math.round(el.scrollLeft / el.clientWidth);
-  }
-
   /** Where the pager looks to be now: mid-slide, how far the slide has come. */
   #shownPosition(): number | undefined {
     const motion = this.#motion;
@@ -242,7 +257,7 @@ export class DeckPager extends Notifier implements Pager {
     if (this.#motion === undefined) this.#settle();
   };
 
-  /** The pager has come to rest: the drawn pages move to where it is. */
+  /** The pager has come to rest: the drawn pages move to where it is, and it says where. */
   #settle(): void {
     const el = this.#el;
     if (!el || el.clientWidth === 0) return;
@@ -253,6 +268,7 @@ export class DeckPager extends Notifier implements Pager {
       for (let page = Math.max(0, at - LIVE_REACH); page <= at + LIVE_REACH; page++) next.add(page);
     }
     this.#setLive(next);
+    this.#tellRest(rest);
   }
 
   #onFrame = (): void => {
@@ -260,16 +276,26 @@ export class DeckPager extends Notifier implements Pager {
     // While a page change runs, the scroll already stands at its end; the slide is the position.
     if (this.#motion !== undefined) return;
     this.#measure();
-    // Snapped onto a page whose neighbours are not drawn yet: draw them now rather than when
-    // the scrolling has been still a while, so a second swipe right after finds them ready.
+    // Snapped onto a page: it is the selected board from now, not once the scrolling has been
+    // still a while. Its neighbours, if not drawn yet, are drawn now too, so a second swipe
+    // right after finds them ready.
     const position = this.#position;
     const el = this.#el;
     if (position === undefined || !el) return;
     const rest = Math.round(position);
     const last = Math.round(el.scrollWidth / el.clientWidth) - 1;
     const undrawn = (page: number) => page >= 0 && page <= last && !this.#live.has(page);
-    if (Math.abs(position - rest) < 0.001 && (undrawn(rest - 1) || undrawn(rest + 1))) this.#settle();
+    if (Math.abs(position - rest) >= 0.001) return;
+    if (undrawn(rest - 1) || undrawn(rest + 1)) this.#settle();
+    else this.#tellRest(rest);
   };
+
+  /** Tells where the pager stands, unless a page change is still to come or under way. */
+  #tellRest(rest: number): void {
+    if (this.#pending !== undefined || this.#motion !== undefined) return;
+    this.#rest = rest;
+    this.#settled.tell(rest);
+  }
 
   #measure(): void {
     const el = this.#el;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_EASE } from '../model/BoardState';
-import { cubicBezierEase, pictureSlots } from './pagerMath';
+import { cubicBezierEase, PAGE_EASE, pictureSlots } from './pagerMath';
 
 describe('page change ease', () => {
   const ease = cubicBezierEase(PAGE_EASE);

@@ -1,6 +1,12 @@
-// The arithmetic behind the deck pager: the ease curve of a page change and which boards'
-// pictures sit in the two cross-fading page-picture slots. DOM-free so it runs under Node.
-import type { EaseCurve } from '../model/BoardState';
+// The arithmetic behind the deck pager: the ease curve and length of a page change and which
+// boards' pictures sit in the two cross-fading page-picture slots. DOM-free so it runs under Node.
+
+/** Cubic Bézier control points (x1, y1, x2, y2) of an animation curve. */
+export type EaseCurve = readonly [number, number, number, number];
+
+/** The standard ease curve, used for every page change. */
+export const PAGE_EASE: EaseCurve = [0.25, 0.1, 0.25, 1.0];
+export const PAGE_ANIMATION_MS = 100;
 
 /** The curve as a function from elapsed fraction (0–1) to progress (0–1), like CSS cubic-bezier(). */
 export function cubicBezierEase([x1, y1, x2, y2]: EaseCurve): (x: number) => number {
@@ -61,4 +67,41 @@ export function pictureSlots(position: number | undefined, n: number): PictureSl
     second: loEven ? hi : lo,
     showSecond: Math.round(b) % 2 === 1,
   };
+}
+
+/** The page picture: the selected board's alone, or the two cross-fading slots of a swipe. */
+export type BackdropSlots =
+  { readonly kind: 'one'; readonly board: number } | ({ readonly kind: 'crossFade' } & PictureSlots);
+
+/** A page change under way, as pager positions: where it slides from and to, and the board it left. */
+interface Slide {
+  readonly from: number;
+  readonly to: number;
+  readonly origin: number;
+}
+
+/**
+ * The picture slots of the backdrop. Without the background transition the selected board's
+ * picture shows alone; with it the two slots follow the position, and a jump over several
+ * boards cross-fades the picture it left into the target's, never through the boards between.
+ */
+export function backdropSlots(
+  transition: boolean,
+  selected: number,
+  position: number | undefined,
+  slide: Slide | undefined,
+  n: number,
+): BackdropSlots {
+  if (!transition) return { kind: 'one', board: selected };
+  if (slide && position !== undefined && Math.abs(slide.to - slide.origin) > 1) {
+    const passedHalf = Math.abs(position - slide.from) >= Math.abs(slide.to - slide.from) / 2;
+    return { kind: 'crossFade', first: slide.origin, second: slide.to, showSecond: passedHalf };
+  }
+  return { kind: 'crossFade', ...pictureSlots(position, n) };
+}
+
+export function sameSlots(a: BackdropSlots, b: BackdropSlots): boolean {
+  if (a.kind === 'one') return b.kind === 'one' && a.board === b.board;
+  if (b.kind === 'one') return false;
+  return a.first === b.first && a.second === b.second && a.showSecond === b.showSecond;
 }

@@ -1,26 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { noisePng, pngDataUri } from '../../testing/testPng';
 import { setDebugLogSink } from '../core/debugLog';
-import { BoardState, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE, type Pager } from './BoardState';
+import { BoardState } from './BoardState';
 import { COLOUR_ERROR } from './colour';
-
-/** Stands in for the deck's pager: reports a position, records every animation asked of it. */
-class FakePager implements Pager {
-  readonly animations: [number, number, EaseCurve][] = [];
-  /** hasView false: a pager whose deck has no view to move. */
-  constructor(
-    public at: number | undefined,
-    readonly hasView = true,
-  ) {}
-  position(): number | undefined {
-    return this.at;
-  }
-  animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean {
-    if (!this.hasView) return false;
-    this.animations.push([page, durationMs, curve]);
-    return true;
-  }
-}
 
 const RED = '#FF0000';
 const BLUE = '#0000FF';
@@ -48,16 +30,14 @@ describe('BoardState', () => {
   afterEach(() => restoreLog());
 
   describe('setBoards', () => {
-    it('replaces the boards, notifies once, and leaves the pager where it is', () => {
-      const pager = new FakePager(1);
-      state.attachPager(pager);
+    it('replaces the boards, notifies once, and keeps the selected index', () => {
       state.setBoards(threeBoards);
+      state.select(1);
       const listener = watched(state);
       state.setBoards([{ id: 7, name: 'seven' }, ...threeBoards]);
       expect(state.boards.map((b) => b.name)).toEqual(['seven', 'one', 'two', 'three']);
       expect(listener.count()).toBe(1);
-      expect(pager.animations).toEqual([]);
-      expect(state.currentBoardIndex()).toBe(1);
+      expect(state.selected).toBe(1);
     });
 
     it.each([
@@ -71,10 +51,12 @@ describe('BoardState', () => {
       ['a wrong type deep in a shortcut', [{ id: 1, shortcuts: [{ id: 1, title: 3 }] }], /"title"/],
     ])('rejects %s, keeping everything and telling nobody', (_what, list, message) => {
       state.setBoards(threeBoards);
-      const before = { boards: state.boards, images: state.boardImages, ramp: state.backgroundRamp };
+      state.select(2);
+      const held = () => ({ boards: state.boards, images: state.boardImages, selected: state.selected });
+      const before = held();
       const listener = watched(state);
       expect(() => state.setBoards(list)).toThrow(message);
-      expect({ boards: state.boards, images: state.boardImages, ramp: state.backgroundRamp }).toEqual(before);
+      expect(held()).toEqual(before);
       expect(state.boards).toBe(before.boards);
       expect(listener.count()).toBe(0);
     });
@@ -166,85 +148,211 @@ describe('BoardState', () => {
     });
   });
 
-  describe('changeBoardById', () => {
-    it.each([
-      ['a board further on', 3, 0, [[2, PAGE_ANIMATION_MS, PAGE_EASE]], 1],
-      ['the board already shown', 1, 0, [[0, PAGE_ANIMATION_MS, PAGE_EASE]], 1],
-      ['an id no board has', 42, 1, [], 0],
-    ])('for %s animates %j and notifies', (_what, id, at, animations, notified) => {
-      state.setBoards(threeBoards);
-      const pager = new FakePager(at);
-      state.attachPager(pager);
-      const listener = watched(state);
-      state.changeBoardById(id);
-      expect(pager.animations).toEqual(animations);
-      expect(listener.count()).toBe(notified);
-      expect(state.currentBoardIndex()).toBe(at);
+  describe('the selected board', () => {
+    /** Six boards "B1" to "B6" with ids 1 to 6, or `n` of them. */
+    const boards = (n = 6) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `B${i + 1}` }));
+    type Step =
+      | readonly ['select', number]
+      | readonly ['byId', number]
+      | readonly ['list', number]
+      | readonly ['listLater', number]
+      | readonly ['clear'];
+
+    it.each<[string, readonly Step[], number, readonly number[]]>([
+      ['a jump over several boards selects the target at once', [['select', 5]], 5, [5]],
+      [
+        'a jump back over several boards',
+        [
+          ['select', 5],
+          ['select', 0],
+        ],
+        0,
+        [5, 0],
+      ],
+      [
+        'a list arriving mid-slide keeps the target',
+        [
+          ['select', 5],
+          ['list', 6],
+        ],
+        5,
+        [5, 5],
+      ],
+      [
+        'a list arriving mid-slide without the target selects its last board',
+        [
+          ['select', 5],
+          ['list', 3],
+        ],
+        2,
+        [5, 2],
+      ],
+      [
+        'a selected board that disappears from a new list',
+        [
+          ['select', 3],
+          ['list', 2],
+        ],
+        1,
+        [3, 1],
+      ],
+      [
+        'an empty list',
+        [
+          ['select', 3],
+          ['list', 0],
+        ],
+        0,
+        [3, 0],
+      ],
+      [
+        'a longer list keeps the selection',
+        [
+          ['select', 3],
+          ['list', 9],
+        ],
+        3,
+        [3, 3],
+      ],
+      [
+        'a waiting list is applied before the selection reads it',
+        [
+          ['list', 2],
+          ['listLater', 6],
+          ['select', 5],
+        ],
+        5,
+        [0, 0, 5],
+      ],
+      [
+        'a waiting shorter list is applied before a board change',
+        [
+          ['select', 5],
+          ['listLater', 3],
+          ['byId', 6],
+        ],
+        2,
+        [5, 2],
+      ],
+      ['an index past the last board selects the last', [['select', 9]], 5, [5]],
+      [
+        'an index before the first selects the first',
+        [
+          ['select', 2],
+          ['select', -3],
+        ],
+        0,
+        [2, 0],
+      ],
+      ['a fractional index is rounded', [['select', 2.6]], 3, [3]],
+      [
+        'the board already selected tells nobody',
+        [
+          ['select', 0],
+          ['select', Number.NaN],
+        ],
+        0,
+        [],
+      ],
+      ['a board change by id selects the first board with that id', [['byId', 4]], 3, [3]],
+      ['a board change to the board already selected still tells', [['byId', 1]], 0, [0]],
+      [
+        'a board change to an id no board has keeps the selection',
+        [
+          ['select', 2],
+          ['byId', 42],
+        ],
+        2,
+        [2],
+      ],
+      ['a reset goes back to the first board', [['select', 4], ['clear']], 0, [4, 0]],
+    ])('%s', (_what, steps, selected, seen) => {
+      state.setBoards(boards());
+      const told: number[] = [];
+      state.addListener(() => told.push(state.selected));
+      for (const step of steps) {
+        if (step[0] === 'select') state.select(step[1]);
+        else if (step[0] === 'byId') state.changeBoardById(step[1]);
+        else if (step[0] === 'list') state.setBoards(boards(step[1]));
+        else if (step[0] === 'listLater') state.setBoardsLater(boards(step[1]), () => {});
+        else state.clearBoards();
+      }
+      // Every notification names a board that is there: the target of a jump, never one on the way.
+      expect({ selected: state.selected, told }).toEqual({ selected, told: seen });
     });
 
-    it('picks the first of two boards with the same id', () => {
+    it('is the first board before any list', () => {
+      expect(state.selected).toBe(0);
+      state.select(3);
+      expect(state.selected).toBe(0);
+    });
+
+    it('picks the first of two boards with the same id, comparing ids as decimal text', () => {
       state.setBoards([{ id: 8 }, { id: 5 }, { id: 5 }]);
-      const pager = new FakePager(0);
-      state.attachPager(pager);
       state.changeBoardById(5);
-      expect(pager.animations.map((a) => a[0])).toEqual([1]);
-    });
-
-    it.each([
-      ['no pager was ever attached', 'never'],
-      ['the pager was detached', 'detached'],
-      ['the attached pager has no view', 'viewless'],
-    ] as const)('moves nothing and tells nobody when %s', (_what, how) => {
-      state.setBoards(threeBoards);
-      const pager = new FakePager(0, how !== 'viewless');
-      if (how === 'detached') state.attachPager(pager)();
-      if (how === 'viewless') state.attachPager(pager);
-      const listener = watched(state);
-      state.changeBoardById(3);
-      expect(pager.animations).toEqual([]);
-      expect(listener.count()).toBe(0);
-    });
-
-    it('keeps a newer pager attached when an older one detaches late', () => {
-      state.setBoards(threeBoards);
-      const detachOld = state.attachPager(new FakePager(0));
-      const current = new FakePager(0);
-      state.attachPager(current);
-      detachOld();
-      state.changeBoardById(2);
-      expect(current.animations.map((a) => a[0])).toEqual([1]);
+      expect(state.selected).toBe(1);
     });
   });
 
-  describe('currentBoardIndex', () => {
-    it.each([
-      ['no position', undefined, 0],
-      ['a whole page', 2, 2],
-      ['a position rounding down', 1.4, 1],
-      ['a position rounding up', 1.6, 2],
-      ['a position past the boards', 2.6, 0],
-      ['an overscroll before the first', -0.7, 0],
-    ])('is derived from the pager for %s', (_what, at, index) => {
-      state.setBoards(threeBoards);
-      state.attachPager(new FakePager(at));
-      expect([state.currentBoardIndex(), state.pagerPosition()]).toEqual([index, at]);
+  describe('a board list that waits', () => {
+    it.each<[string, (state: BoardState) => void]>([
+      ['a selection', (s) => s.select(1)],
+      ['a board change', (s) => s.changeBoardById(2)],
+      ['a refreshed board', (s) => s.refreshBoard({ id: 2, shortcuts: [] })],
+      ['the end of its wait', (s) => s.applyWaitingBoards()],
+    ])('is applied, and settled, before %s', (_what, operation) => {
+      state.setBoards([{ id: 1, name: 'old' }]);
+      const settled: unknown[] = [];
+      state.setBoardsLater([{ id: 9, name: 'first' }], (refusal) => settled.push(refusal));
+      state.setBoardsLater(
+        [
+          { id: 1, name: 'new' },
+          { id: 2, name: 'two' },
+        ],
+        (refusal) => settled.push(refusal),
+      );
+      expect(state.boards.map((b) => b.name)).toEqual(['old']);
+      operation(state);
+      expect(state.boards.map((b) => b.name)).toEqual(['new', 'two']);
+      // Only the list that was applied hears of it; the one it replaced never will.
+      expect(settled).toEqual([undefined]);
+      expect(state.applyWaitingBoards()).toBe(false);
     });
 
-    it('is 0 without a pager', () => {
+    it('that does not parse is refused to its sender, and the operation goes on over the held boards', () => {
       state.setBoards(threeBoards);
-      expect([state.currentBoardIndex(), state.pagerPosition()]).toEqual([0, undefined]);
+      const settled: unknown[] = [];
+      state.setBoardsLater([{ background: '#nope' }], (refusal) => settled.push(refusal));
+      state.changeBoardById(3);
+      expect(settled).toEqual([new Error(COLOUR_ERROR)]);
+      expect([state.boards.length, state.selected]).toEqual([3, 2]);
+    });
+
+    it.each<[string, (state: BoardState) => void]>([
+      ['dropped', (s) => s.dropWaitingBoards()],
+      ['replaced by a list applied at once', (s) => s.setBoards([{ id: 5, name: 'now' }])],
+      ['cleared with the boards', (s) => s.clearBoards()],
+    ])('is never applied once %s', (_what, operation) => {
+      state.setBoards([{ id: 1, name: 'old' }]);
+      const settled: unknown[] = [];
+      state.setBoardsLater([{ id: 2, name: 'late' }], (refusal) => settled.push(refusal));
+      operation(state);
+      expect(state.applyWaitingBoards()).toBe(false);
+      state.select(1);
+      expect(state.boards.map((b) => b.name)).not.toContain('late');
+      expect(settled).toEqual([]);
     });
   });
 
   it('clearBoards empties the list, notifies, and keeps pictures and ramp', () => {
     state.setBoards(threeBoards);
     const images = state.boardImages;
-    const ramp = state.backgroundRamp;
+    const colour = state.pageColourAt(0);
     const listener = watched(state);
     state.clearBoards();
     expect(state.boards).toEqual([]);
     expect(listener.count()).toBe(1);
     expect(state.boardImages).toBe(images);
-    expect(state.backgroundRamp).toBe(ramp);
+    expect(state.pageColourAt(0)).toBe(colour);
   });
 });

@@ -1,31 +1,14 @@
-// The boards the companion sent, the deck pager they are shown in, and the page backgrounds
-// derived from them. The session feeds it; the deck page reads it and follows its notifications.
+// The boards the companion sent, the board selected among them, and the page backgrounds
+// derived from them. The session feeds it; the deck page reads it, follows its notifications
+// and moves its pager to the selected board.
 
 import { Notifier } from '../core/notifier';
 import type { Board, Picture } from './board';
 import { parseBoard } from './board';
-import { type Colour, lerpColour, parseHexColour, withoutAlpha } from './colour';
-
-/** Cubic Bézier control points (x1, y1, x2, y2) of an animation curve. */
-export type EaseCurve = readonly [number, number, number, number];
-
-/** The standard ease curve, used for every page change. */
-export const PAGE_EASE: EaseCurve = [0.25, 0.1, 0.25, 1.0];
-export const PAGE_ANIMATION_MS = 100;
-
-/** What the deck's pager offers the board state; the deck implements it. */
-export interface Pager {
-  /** The fractional page on screen, or undefined while the pager has no view to measure. */
-  position(): number | undefined;
-  /**
-   * Moves to a page, now or, while its view is hidden, as soon as it shows again. False when
-   * the pager has no view at all, so nothing can move.
-   */
-  animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean;
-}
+import { blendColour, type Colour, type ColourBlend, parseHexColour } from './colour';
 
 /** One stretch of the background ramp; an end without a colour fades the other end out. */
-export interface RampSegment {
+interface RampSegment {
   readonly from: Colour | undefined;
   readonly to: Colour | undefined;
 }
@@ -34,21 +17,16 @@ export interface RampSegment {
 export const DEFAULT_PAGE_COLOUR: Colour = parseHexColour('#2C3E50');
 
 /**
- * The colour of a ramp at t (0 to 1): the segments share the range equally, t = 1 belongs to
- * the last one, and each blends its two ends channel by channel.
+ * Where a ramp stands at t (0 to 1): the segments share the range equally, t = 1 belongs to
+ * the last one, and within a segment the fraction runs from its first end to its second.
  */
-export function evaluateRamp(segments: readonly RampSegment[], t: number): Colour | undefined {
+function rampAt(segments: readonly RampSegment[], t: number): ColourBlend {
   const k = segments.length;
-  if (k === 0) return undefined;
   const clamped = t > 0 ? Math.min(t, 1) : 0; // NaN too reads as the start
   const scaled = clamped * k;
   const index = Math.min(Math.floor(scaled), k - 1);
-  const segment = segments[index]!;
-  const { from, to } = segment;
-  if (from === undefined && to === undefined) return undefined;
-  const start = from ?? withoutAlpha(to!);
-  const end = to ?? withoutAlpha(from!);
-  return lerpColour(start, end, scaled - index);
+  const { from, to } = segments[index]!;
+  return { from, to, fraction: scaled - index };
 }
 
 function buildRamp(boards: readonly Board[]): readonly RampSegment[] {
@@ -62,16 +40,28 @@ function buildRamp(boards: readonly Board[]): readonly RampSegment[] {
 }
 
 /**
- * The one holder of the companion's boards. Every change replaces the list (records are never
- * patched) and then tells the listeners, synchronously; a list that does not parse changes
- * nothing. The current board is not stored: it is read off the attached pager.
+ * What became of a board list that waited: called with undefined once it is in force, or with
+ * what it was refused for.
+ */
+export type WaitingListSettled = (refusal: unknown) => void;
+
+/**
+ * The one holder of the companion's boards and of the board selected among them. Every change
+ * replaces the list (records are never patched) and then tells the listeners, synchronously; a
+ * list that does not parse changes nothing.
+ *
+ * A board list may wait (`setBoardsLater`), so a burst of lists costs what its last one needs.
+ * Every operation that reads or changes the boards applies a waiting list first, so none of
+ * them acts on a list already replaced. The getters give the list in force: the one the
+ * listeners were told of.
  */
 export class BoardState extends Notifier {
   #boards: readonly Board[] = [];
   #boardImages: readonly (Picture | undefined)[] = [];
   // Before the first list arrives the page shows the default colour, as with an empty list.
   #ramp: readonly RampSegment[] = buildRamp([]);
-  #pager: Pager | undefined;
+  #selected = 0;
+  #waiting: { readonly list: unknown; readonly settled: WaitingListSettled } | undefined;
 
   /** The boards in the order sent; the pager shows one page each. */
   get boards(): readonly Board[] {
@@ -83,24 +73,52 @@ export class BoardState extends Notifier {
     return this.#boardImages;
   }
 
-  /** The page-colour ramp of the last rebuild; kept by clearBoards. */
-  get backgroundRamp(): readonly RampSegment[] {
-    return this.#ramp;
+  /**
+   * The index of the board on screen, or of the board a page change is moving to from the
+   * moment it starts; 0 while there are no boards.
+   */
+  get selected(): number {
+    return this.#selected;
   }
 
   /**
-   * Replaces every board with the parsed list. Everything is parsed before anything changes:
-   * on any error this throws and the held boards stay, with nobody told. The pager is left
-   * where it is, so the user stays on the same page index while it still exists.
+   * Replaces every board with the parsed list, and drops a list still waiting (this one is
+   * newer). Everything is parsed before anything changes: on any error this throws and the held
+   * boards stay, with nobody told. The selected index stays while it still names a board; a list
+   * too short for it selects its last board, where the pager then stands.
    */
   setBoards(list: unknown): void {
-    if (!Array.isArray(list)) throw new TypeError('the board list must be a list');
-    const length = list.length;
-    const boards = new Array<Board>(length);
-    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i]);
-    this.#boards = boards;
-    this.#rebuildBackgrounds();
-    this.notify();
+    this.#waiting = undefined;
+    this.#replaceBoards(list);
+  }
+
+  /**
+   * Keeps `list` to be applied later, in place of any list already waiting (which is then never
+   * applied and never settled). It is applied by applyWaitingBoards or by the next operation
+   * that reads the boards, and `settled` hears how that went.
+   */
+  setBoardsLater(list: unknown, settled: WaitingListSettled): void {
+    this.#waiting = { list, settled };
+  }
+
+  /** Applies the waiting list now; false when none was waiting. */
+  applyWaitingBoards(): boolean {
+    const waiting = this.#waiting;
+    if (waiting === undefined) return false;
+    this.#waiting = undefined;
+    try {
+      this.#replaceBoards(waiting.list);
+    } catch (error) {
+      waiting.settled(error ?? new Error('board list refused'));
+      return true;
+    }
+    waiting.settled(undefined);
+    return true;
+  }
+
+  /** Forgets the waiting list without applying it. */
+  dropWaitingBoards(): void {
+    this.#waiting = undefined;
   }
 
   /**
@@ -109,6 +127,7 @@ export class BoardState extends Notifier {
    * board that does not parse, changing nothing.
    */
   refreshBoard(json: unknown): void {
+    this.applyWaitingBoards();
     const fresh = parseBoard(json);
     const index = this.#boards.findIndex((board) => board.id === fresh.id);
     if (index < 0) return;
@@ -120,56 +139,73 @@ export class BoardState extends Notifier {
   }
 
   /**
-   * Animates the pager to the first board whose id reads the same in decimal, then notifies at
-   * once (the deck follows the pager as it moves). Without an attached pager, or one with no
-   * view, nothing moves and nobody is told. An id that no board has keeps the current board
-   * and, as nothing changed, tells nobody.
+   * Selects board `index` (kept within the boards) and tells the listeners when that changed
+   * the selection. A page change over several boards selects its target at once: nothing
+   * between names a board on the way.
    */
-  changeBoardById(id: number): void {
-    const pager = this.#pager;
-    if (pager === undefined) return;
-    const wanted = String(id);
-    const index = this.#boards.findIndex((board) => String(board.id) === wanted);
-    if (index < 0) return;
-    if (pager.animateToPage(index, PAGE_ANIMATION_MS, PAGE_EASE)) this.notify();
-  }
-
-  /** Drops every board (the session reset). Pictures and ramp keep their last values. */
-  clearBoards(): void {
-    this.#boards = [];
+  select(index: number): void {
+    this.applyWaitingBoards();
+    if (Number.isNaN(index)) return;
+    const next = this.#within(Math.round(index));
+    if (next === this.#selected) return;
+    this.#selected = next;
     this.notify();
   }
 
   /**
-   * The page colour at a pager position: the ramp runs over the boards, so a swipe between two
-   * boards blends their backgrounds. Undefined means the screen's own background.
+   * Selects the first board whose id reads the same in decimal and tells the listeners, even
+   * when it was selected already. An id that no board has keeps the selection and, as nothing
+   * changed, tells nobody.
    */
-  pageColourAt(position?: number): Colour | undefined {
+  changeBoardById(id: number): void {
+    this.applyWaitingBoards();
+    const wanted = String(id);
+    const index = this.#boards.findIndex((board) => String(board.id) === wanted);
+    if (index < 0) return;
+    this.#selected = index;
+    this.notify();
+  }
+
+  /**
+   * Drops every board and any waiting list (the session reset); the next deck starts at the
+   * first board. Pictures and ramp keep their last values.
+   */
+  clearBoards(): void {
+    this.#waiting = undefined;
+    this.#boards = [];
+    this.#selected = 0;
+    this.notify();
+  }
+
+  /**
+   * The page colour at a pager position as the two board colours it blends: the ramp runs over
+   * the boards, so a swipe between two boards blends their backgrounds.
+   */
+  pageBlendAt(position?: number): ColourBlend {
     const n = this.#boards.length;
     const t =
       n >= 2 && position !== undefined && !Number.isNaN(position) ? Math.min(position, n - 1) / (n - 1) : 0;
-    return evaluateRamp(this.#ramp, t);
+    return rampAt(this.#ramp, t);
   }
 
-  /** The board on screen: the pager position rounded, or 0 when that names no board. */
-  currentBoardIndex(): number {
-    const position = this.#pager?.position();
-    if (position === undefined) return 0;
-    const index = Math.round(position);
-    return index >= 0 && index < this.#boards.length ? index : 0;
+  /** The page colour at a pager position; undefined means the screen's own background. */
+  pageColourAt(position?: number): Colour | undefined {
+    return blendColour(this.pageBlendAt(position));
   }
 
-  /** The pager's fractional position, or undefined when none is attached or it has no view. */
-  pagerPosition(): number | undefined {
-    return this.#pager?.position();
+  #within(index: number): number {
+    return Math.max(0, Math.min(index, this.#boards.length - 1));
   }
 
-  /** Attaches the deck's pager (replacing any other); the returned function detaches it. */
-  attachPager(pager: Pager): () => void {
-    this.#pager = pager;
-    return () => {
-      if (this.#pager === pager) this.#pager = undefined;
-    };
+  #replaceBoards(list: unknown): void {
+    if (!Array.isArray(list)) throw new TypeError('the board list must be a list');
+    const length = list.length;
+    const boards = new Array<Board>(length);
+    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i]);
+    this.#boards = boards;
+    this.#selected = this.#within(this.#selected);
+    this.#rebuildBackgrounds();
+    this.notify();
   }
 
   #rebuildBackgrounds(): void {

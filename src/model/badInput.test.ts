@@ -141,7 +141,7 @@ describe('bad input from the companion', () => {
         const state = new BoardState();
         state.setBoards(STARTING_BOARDS);
         const calls = counter(state);
-        const held = () => [state.boards, state.boardImages, state.backgroundRamp];
+        const held = () => [state.boards, state.boardImages, state.selected];
         if (allOrNothing(() => state.setBoards(list), held, calls)) {
           accepted++;
           expect(calls()).toBe(1);
@@ -160,7 +160,7 @@ describe('bad input from the companion', () => {
         state.setBoards(STARTING_BOARDS);
         const calls = counter(state);
         const before = state.boards;
-        const held = () => [state.boards, state.boardImages, state.backgroundRamp];
+        const held = () => [state.boards, state.boardImages, state.selected];
         if (allOrNothing(() => state.refreshBoard(json), held, calls)) {
           // Either a board was refreshed and everyone told, or no id matched and nothing moved.
           if (calls() === 0) expect(state.boards).toBe(before);

@@ -32,8 +32,9 @@ export type StatusTileKind = keyof typeof tileKinds.statusTileApps;
 /**
  * What a grid cell does with its shortcut. "blank" (id 0) is an empty cell that never reacts;
  * a status-tile kind follows live status and only reports taps; "key" is held down and let go
- * on the companion; "board" switches board locally at finger down; "ordinary" is run by the
- * companion. A status-tile "app" wins over the "type".
+ * on the companion; "board" switches board locally once its tap completes (so a swipe that
+ * starts on it pages like any other), telling the companion of the tap; "ordinary" is run by
+ * the companion. A status-tile "app" wins over the "type".
  */
 export type ShortcutKind = 'blank' | 'ordinary' | 'key' | 'board' | StatusTileKind;
 

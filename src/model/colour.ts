@@ -86,3 +86,19 @@ function lerpChannel(a: number, b: number, t: number): number {
 export function withoutAlpha(colour: Colour): Colour {
   return (colour & 0x00ffffff) >>> 0;
 }
+
+/**
+ * A colour on its way from one colour to another: `fraction` runs from 0 (all `from`) to 1
+ * (all `to`). An end without a colour is the other end faded out; with neither there is none.
+ */
+export interface ColourBlend {
+  readonly from: Colour | undefined;
+  readonly to: Colour | undefined;
+  readonly fraction: number;
+}
+
+/** The colour a blend stands at, mixed channel by channel. */
+export function blendColour({ from, to, fraction }: ColourBlend): Colour | undefined {
+  if (from === undefined && to === undefined) return undefined;
+  return lerpColour(from ?? withoutAlpha(to!), to ?? withoutAlpha(from!), fraction);
+}

@@ -116,16 +116,16 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   it('switches board locally for a board shortcut and sends nothing, and ignores a malformed command', async () => {
-    const { session, boards, pager } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
+    const { session, boards } = await connected({ boards: TWO_BOARDS, version: { version: '1.6.0' } });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     const toFour = shortcut({ id: 21, type: 'board', command: '{"id": 4}' });
     // Finger down on a board button neither sends nor moves: a swipe may still start on it.
     session.pressStart(toFour);
-    expect(pager.page).toBe(0);
+    expect(boards.selected).toBe(0);
     session.goToBoard(toFour);
-    expect(pager.page).toBe(1);
+    expect(boards.selected).toBe(1);
     session.goToBoard(shortcut({ id: 22, type: 'board', command: '{id: 1}' }));
-    expect(pager.page).toBe(1);
+    expect(boards.selected).toBe(1);
     expect(log.at(-1)).toMatch(/^board shortcut 22 ignored: /);
     session.reset();
     await vi.waitFor(() => expect(companion?.frames.at(-1)).toBe(DISCONNECT));
@@ -133,11 +133,11 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
   });
 
   it('on change_board stores the id, moves the board state and tells its listeners', async () => {
-    const { session, boards, pager, told } = await connected({ boards: TWO_BOARDS });
+    const { session, boards, told } = await connected({ boards: TWO_BOARDS });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     companion?.emit('change_board', { boardId: 4 });
     await vi.waitFor(() => expect(session.boardId).toBe(4));
-    expect(pager.page).toBe(1);
+    expect(boards.selected).toBe(1);
     // Told of the connection, of the list's arrival and of the change.
     expect(told).toEqual(['connected', 'connected', 'connected']);
   });

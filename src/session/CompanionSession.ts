@@ -115,7 +115,6 @@ export class CompanionSession extends Notifier {
   // The current link and the board list that belongs to it alone.
   #link: CompanionLink | undefined;
   #boardsArrival: BoardsArrival = 'waiting';
-  #pendingList: { readonly list: readonly unknown[] } | undefined;
   readonly #boardsTimer: ClockTimer;
   readonly #coalesceTimer: ClockTimer;
 
@@ -285,8 +284,6 @@ export class CompanionSession extends Notifier {
 
   /** A "board" shortcut's tap completed: the board it names is shown; nothing is sent. */
   goToBoard(shortcut: Shortcut): void {
-    // The switch reads the boards: a list still waiting to be applied goes first.
-    this.#applyPendingList();
     if (shortcut.boardId === undefined)
       debugLog(`board shortcut ${shortcut.id} ignored: its command names no board`);
     else this.#deps.boards.changeBoardById(shortcut.boardId);
@@ -404,7 +401,6 @@ export class CompanionSession extends Notifier {
       }
     });
     guarded(InboundEvent.refreshBoard, (arg) => {
-      this.#applyPendingList();
       this.#deps.boards.refreshBoard(readObject(arg, 'a board'));
     });
     guarded(InboundEvent.twitchStatusUpdate, (arg) => {
@@ -425,7 +421,6 @@ export class CompanionSession extends Notifier {
     });
     guarded(InboundEvent.changeBoard, (arg) => {
       const boardId = readBoardId(arg);
-      this.#applyPendingList();
       this.#boardId = boardId;
       this.#deps.boards.changeBoardById(boardId);
       this.notify();
@@ -472,8 +467,9 @@ export class CompanionSession extends Notifier {
   #boardList(list: readonly unknown[]): void {
     // A burst of lists costs what its last one needs: a list arriving within the coalescing
     // window of the one before waits for the window's end, replaced by any later one.
+    // The board state applies a waiting list before anything reads the boards.
     if (this.#coalesceTimer.running) {
-      this.#pendingList = { list };
+      this.#deps.boards.setBoardsLater(list, this.#listSettled);
       return;
     }
     this.#applyList(list);
@@ -481,22 +477,22 @@ export class CompanionSession extends Notifier {
   }
 
   #coalesceEnded(): void {
-    if (this.#pendingList === undefined) return;
-    this.#applyPendingList();
-    this.#coalesceTimer.start(this.#tuning.boardsCoalesceMs);
-  }
-
-  #applyPendingList(): void {
-    const pending = this.#pendingList;
-    this.#pendingList = undefined;
-    if (pending !== undefined) this.#applyList(pending.list);
+    if (this.#deps.boards.applyWaitingBoards()) this.#coalesceTimer.start(this.#tuning.boardsCoalesceMs);
   }
 
   #applyList(list: readonly unknown[]): void {
     try {
       this.#deps.boards.setBoards(list);
     } catch (error) {
-      this.#listRejected(error);
+      this.#listSettled(error);
+      return;
+    }
+    this.#listSettled(undefined);
+  }
+
+  #listSettled = (refusal: unknown): void => {
+    if (refusal !== undefined) {
+      this.#listRejected(refusal);
       return;
     }
     this.#listApplied = true;
@@ -505,7 +501,7 @@ export class CompanionSession extends Notifier {
       this.#boardsArrival = 'received';
       this.notify();
     }
-  }
+  };
 
   // A list that cannot be read leaves the boards as they were; while no list of the session was
   // ever read, the deck says so and the list is asked for again at each boards deadline.
@@ -583,8 +579,8 @@ export class CompanionSession extends Notifier {
     this.#liveness.unwatch();
     this.#boardsTimer.stop();
     this.#coalesceTimer.stop();
-    if (keepPendingList) this.#applyPendingList();
-    this.#pendingList = undefined;
+    if (keepPendingList) this.#deps.boards.applyWaitingBoards();
+    else this.#deps.boards.dropWaitingBoards();
     link?.disconnect();
   }
 

@@ -103,7 +103,7 @@ const EVENTS: readonly EventCase[] = [
     base: { boardId: 4 },
     rejects: (p) => throws(() => readBoardId(p)),
     valid: (n) => ({ boardId: n % 2 === 0 ? 1 : 4 }),
-    applied: (w, n) => w.session.boardId === (n % 2 === 0 ? 1 : 4) && w.pager.page === n % 2,
+    applied: (w, n) => w.session.boardId === (n % 2 === 0 ? 1 : 4) && w.boards.selected === n % 2,
   },
 ];
 
@@ -276,12 +276,11 @@ describe.each(SERVER_KINDS)('every companion event from %s', (kind) => {
   let restoreLog = () => {};
 
   function snapshot(): Record<string, unknown> {
-    const { session, boards, holders, pager } = world;
+    const { session, boards, holders } = world;
     return {
       boards: boards.boards,
       boardImages: boards.boardImages,
-      backgroundRamp: boards.backgroundRamp,
-      page: pager.page,
+      selected: boards.selected,
       obs: holders.obs.status,
       slobs: holders.slobs.status,
       stream: holders.stream.stats,

@@ -446,7 +446,7 @@ describe('the board list', () => {
     link().raise('get_shortcuts', [BOARD(1), BOARD(2)]);
     link().raise('get_shortcuts', [BOARD(3), BOARD(4)]);
     session.goToBoard(parseShortcut({ id: 9, type: 'board', command: '{"id":4}' }));
-    expect([boards.boards.map((b) => b.id), world.pager.page]).toEqual([[3, 4], 1]);
+    expect([boards.boards.map((b) => b.id), boards.selected]).toEqual([[3, 4], 1]);
   });
 });
 

@@ -125,13 +125,7 @@ export class PressRegistry {
 
   /** The pointer lifted: on the place its tile lay, the tap is complete. */
   up(pointer: PointerAt): void {
-    const press = this.#presses.get(pointer.pointerId);
-    if (press === undefined) return;
-    this.#presses.delete(pointer.pointerId);
-    if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
-    if (inside(press.bounds, pointer)) this.#completeTap(press.shortcut, press.kind);
-    // The highlight goes out after the requests: nothing stands before them on the wire.
-    press.tile?.highlight(false);
+    this.#end(pointer.pointerId, pointer);
   }
 
   /** The pager took the touch over for a swipe, or the system took the pointer away. */
@@ -187,12 +181,17 @@ export class PressRegistry {
     if (kind === 'board') this.#out.actions.goToBoard(shortcut);
   }
 
-  /** Ends the press of `pointerId` without a tap, with its release. */
-  #end(pointerId: number): void {
+  /**
+   * Ends the press of `pointerId` with its release, and with a tap when it ended `at` the place
+   * its tile lay.
+   */
+  #end(pointerId: number, at?: PointerAt): void {
     const press = this.#presses.get(pointerId);
     if (press === undefined) return;
     this.#presses.delete(pointerId);
     if (press.kind === 'key') this.#out.actions.release(press.shortcut.id);
+    if (at !== undefined && inside(press.bounds, at)) this.#completeTap(press.shortcut, press.kind);
+    // The highlight goes out after the requests: nothing stands before them on the wire.
     press.tile?.highlight(false);
   }
 }

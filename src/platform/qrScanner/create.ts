@@ -8,9 +8,9 @@ export function createQrScanner(flags: PlatformFlags): QrScanner {
   if (!flags.isNative) return webQrScanner;
   let native: Promise<QrScanner> | undefined;
   return {
-    async scan() {
+    async scan(view) {
       native ??= import('./native').then((module) => module.nativeQrScanner(flags.isAndroid));
-      return (await native).scan();
+      return (await native).scan(view);
     },
   };
 }

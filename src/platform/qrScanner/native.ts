@@ -41,14 +41,14 @@ export function nativeQrScanner(
   }
 
   return {
-    async scan() {
+    async scan(view) {
       let ready = false;
       try {
         ready = await pluginReady();
       } catch (error) {
         debugLog(`native barcode scanner unavailable: ${errorText(error)}`);
       }
-      if (!ready) return fallback.scan();
+      if (!ready) return fallback.scan(view);
       try {
         const { barcodes } = await plugin.scan({ formats: [] });
         return barcodes[0]?.rawValue ?? '';

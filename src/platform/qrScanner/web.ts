@@ -1,10 +1,11 @@
 // QR scanning in the browser (and the native shells' WebViews): live camera frames where the
-// page may open a camera stream, else one photo through the system's file/camera picker.
+// page may open a camera stream, drawn by the view the caller hands in, else one photo
+// through the system's file/camera picker.
 // Frames and photos are read with the platform's BarcodeDetector where there is one, else
 // with jsQR on canvas pixels. jsQR is most of the app's script by size and the first screen
 // needs none of it: it is fetched when a scan starts, while the camera or picker opens.
 import { debugLog, errorText } from '../../core/debugLog';
-import type { QrScanner } from './contract';
+import type { CameraScan, CameraView, QrScanner } from './contract';
 
 type Frame = HTMLVideoElement | ImageBitmap;
 
@@ -131,112 +132,60 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 
 const SCAN_INTERVAL_MS = 120;
 
-/** The full-screen scanning view over a live camera stream, with "Cancel" and the flash toggle. */
-function scanCamera(stream: MediaStream): Promise<string> {
-  return new Promise((resolve) => {
-    const track = stream.getVideoTracks()[0];
-    const dialog = document.createElement('dialog');
-    dialog.setAttribute('aria-label', 'Scan QR code');
-    Object.assign(dialog.style, {
-      inset: '0',
-      width: '100%',
-      height: '100%',
-      maxWidth: 'none',
-      maxHeight: 'none',
-      margin: '0',
-      padding: '0',
-      border: 'none',
-      background: '#000',
-    });
-    const video = document.createElement('video');
-    video.muted = true;
-    video.playsInline = true;
-    video.srcObject = stream;
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover' });
-    const bar = document.createElement('div');
-    Object.assign(bar.style, {
-      position: 'absolute',
-      left: '0',
-      right: '0',
-      bottom: 'env(safe-area-inset-bottom, 0px)',
-      display: 'flex',
-      justifyContent: 'space-between',
-      padding: '16px',
-    });
-    const makeButton = (label: string) => {
-      const button = document.createElement('button');
-      button.type = 'button';
-      button.textContent = label;
-      Object.assign(button.style, {
-        padding: '12px 20px',
-        border: 'none',
-        borderRadius: '4px',
-        background: 'rgba(0,0,0,0.6)',
-        color: '#fff',
-        fontWeight: '700',
-      });
-      return button;
-    };
-    const cancel = makeButton('Cancel');
-    bar.append(cancel);
-    const torch = track && (track.getCapabilities?.() as TorchCapabilities | undefined)?.torch;
-    if (torch) {
-      let on = false;
-      const flash = makeButton('Flash on');
-      flash.addEventListener('click', () => {
-        on = !on;
-        flash.textContent = on ? 'Flash off' : 'Flash on';
-        track
-          .applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
-          .catch((error: unknown) => debugLog(`flash failed: ${errorText(error)}`));
-      });
-      bar.append(flash);
-    }
-    dialog.append(video, bar);
+/** Runs `view` over a live camera stream, reading its frames, and stops the camera after. */
+async function scanCamera(stream: MediaStream, view: CameraView): Promise<string> {
+  const track = stream.getVideoTracks()[0];
+  let finished = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let reading: Promise<string> | undefined;
+  const detector = barcodeDetector();
+  const canvas = document.createElement('canvas');
 
-    let finished = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (text: string) => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      for (const t of stream.getTracks()) t.stop();
-      dialog.close();
-      dialog.remove();
-      resolve(text);
-    };
-    cancel.addEventListener('click', () => finish(''));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish('');
+  const read = (video: HTMLVideoElement) =>
+    new Promise<string>((resolve) => {
+      const tick = async () => {
+        if (finished) return;
+        let text: string | undefined;
+        try {
+          text = video.readyState >= 2 ? await decodeFrame(video, detector, canvas) : undefined;
+        } catch (error) {
+          // The decoder did not arrive; the next frame asks for it again.
+          debugLog(`frame not read: ${errorText(error)}`);
+        }
+        if (finished) return;
+        if (text !== undefined) resolve(text);
+        else timer = setTimeout(tick, SCAN_INTERVAL_MS);
+      };
+      video.srcObject = stream;
+      video.play().then(tick, (error: unknown) => {
+        debugLog(`camera preview failed: ${errorText(error)}`);
+        void tick();
+      });
     });
 
-    const detector = barcodeDetector();
-    const canvas = document.createElement('canvas');
-    const tick = async () => {
-      if (finished) return;
-      let text: string | undefined;
-      try {
-        text = video.readyState >= 2 ? await decodeFrame(video, detector, canvas) : undefined;
-      } catch (error) {
-        // The decoder did not arrive; the next frame asks for it again.
-        debugLog(`frame not read: ${errorText(error)}`);
-      }
-      if (text !== undefined) finish(text);
-      else if (!finished) timer = setTimeout(tick, SCAN_INTERVAL_MS);
-    };
-    document.body.append(dialog);
-    dialog.showModal();
-    cancel.focus();
-    video.play().then(tick, (error: unknown) => {
-      debugLog(`camera preview failed: ${errorText(error)}`);
-      void tick();
-    });
-  });
+  const scan: CameraScan = {
+    hasTorch: Boolean(track && (track.getCapabilities?.() as TorchCapabilities | undefined)?.torch),
+    setTorch(on) {
+      track
+        ?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+        .catch((error: unknown) => debugLog(`flash failed: ${errorText(error)}`));
+    },
+    readCode(video) {
+      reading ??= read(video);
+      return reading;
+    },
+  };
+  try {
+    return await view(scan);
+  } finally {
+    finished = true;
+    clearTimeout(timer);
+    for (const t of stream.getTracks()) t.stop();
+  }
 }
 
 export const webQrScanner: QrScanner = {
-  async scan() {
+  async scan(view) {
     // Fetched in parallel with opening the camera or picker, so it is here by the first frame;
     // where a BarcodeDetector reads the frames it is kept for the frames that detector fails on.
     if (!barcodeDetector())
@@ -252,7 +201,7 @@ export const webQrScanner: QrScanner = {
         // Camera refused or busy: a photo still works.
         debugLog(`camera unavailable, asking for a photo: ${errorText(error)}`);
       }
-      if (stream) return scanCamera(stream);
+      if (stream) return scanCamera(stream, view);
     }
     return scanPhoto();
   },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WheelStepper } from './rules';
-import { WheelMotion } from './Wheel';
+import { WheelMotion } from './WheelMotion';
 
 /** Frames driven by hand: each run() advances the clock by 16 ms and calls what was asked for. */
 function frames() {
