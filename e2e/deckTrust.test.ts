@@ -171,12 +171,17 @@ test('a key held by a finger through an outage is let go on the computer once th
   await expect(quit).toContainText('The key Talk may stay down on your computer');
   await shot(page, testInfo, 'quit-key-held');
   await quit.getByRole('button', { name: 'Cancel' }).click();
-  // Longer than a tap waits for the link: the tap that ends a key press is dropped, its release never.
+  // Longer than a press waits for the link: the key's release (and the tap that completes it,
+  // the same frame on the wire) wait however long it takes.
   await page.waitForTimeout(2500);
+  await expect(reconnecting(page)).not.toContainText('may not have reached');
   companion = await start();
   await expect(reconnecting(page)).toBeHidden({ timeout: 15_000 });
-  await expect.poll(() => execs(companion, 12, false).length).toBe(1);
+  // As a key press always ends, on its next link: the release and its tap, once each.
+  await expect.poll(() => execs(companion, 12, false).length).toBe(2);
   await page.waitForTimeout(500);
-  expect(execs(companion, 12, false)).toHaveLength(1);
+  expect(execs(companion, 12, false)).toHaveLength(2);
+  expect(execs(companion, 12, true)).toHaveLength(0);
+  await expect(page.getByRole('alert').filter({ hasText: 'may not have reached' })).toHaveCount(0);
   expect(errors).toEqual([]);
 });

@@ -204,9 +204,13 @@ export class CompanionSession extends Notifier {
     return this.#ledger.releasesOwed;
   }
 
-  /** Session clock time since which the link has been down, while "reconnecting". */
+  /**
+   * Session clock time since which the companion has not answered, while "reconnecting": from
+   * its last event when that came before the link was found down.
+   */
   get downSince(): number | undefined {
-    return this.#reconnection.downSince;
+    const since = this.#reconnection.downSince;
+    return since === undefined ? undefined : Math.min(since, this.#liveness.lastAnsweredAt);
   }
 
   /** The user has seen the presses that may not have arrived: they are no longer listed. */

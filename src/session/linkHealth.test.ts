@@ -301,7 +301,8 @@ describe('watching a link that is up', () => {
       'reconnecting',
       1,
       0,
-      T.quietProbeMs + T.probeDeadlineMs,
+      // Down since the application last answered, before the probe that found it silent.
+      0,
     ]);
   });
 

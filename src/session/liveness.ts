@@ -144,6 +144,11 @@ export class Liveness {
     return this.#doubt;
   }
 
+  /** Clock time of the last event from the companion's application on a link watched (or of its coming up). */
+  get lastAnsweredAt(): number {
+    return this.#lastEventAt;
+  }
+
   /** A new session: nothing is known of its companion yet. */
   forget(): void {
     this.#probing = false;

@@ -159,4 +159,18 @@ describe('the press ledger', () => {
     ]);
     expect([presses.clearDoubt(), presses.clearDoubt(), presses.inDoubt]).toEqual([true, false, 0]);
   });
+
+  it('owes the tap that completes a key press with its release: both go out with the next link, neither is told', () => {
+    const { clock, presses, reports } = ledger();
+    presses.sent(presses.start(12));
+    presses.hold(presses.end(12, true), 'release of 12');
+    presses.hold(presses.end(12), 'tap of 12');
+    clock.advance(LONG_AFTER_MS);
+    expect([presses.releasesOwed, reports]).toEqual([[12, 12], []]);
+    expect(presses.takeHeld().map((h) => h.arg)).toEqual(['release of 12', 'tap of 12']);
+    // A later tap on the same shortcut, with no start of its own, is a press of its own.
+    presses.hold(presses.end(12), 'tap again');
+    clock.advance(WAIT_MS);
+    expect(reports).toEqual(['12 not-sent']);
+  });
 });

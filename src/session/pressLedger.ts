@@ -57,6 +57,8 @@ export class PressLedger {
   readonly #started = new WeakSet<Press>();
   // Presses whose end is a release: once their start went out, the end is owed.
   readonly #releases = new WeakSet<Press>();
+  // The key press each shortcut's release ended last: the tap that completes it is its own.
+  readonly #released = new Map<number, Press>();
   #held: Held[] = [];
   #sent: Sent[] = [];
   #seq = 0;
@@ -99,6 +101,7 @@ export class PressLedger {
   start(shortcutId: number): Press {
     const press: Press = { shortcutId };
     this.#open.set(shortcutId, press);
+    this.#released.delete(shortcutId);
     return press;
   }
 
@@ -106,13 +109,20 @@ export class PressLedger {
    * The end of the press started on this shortcut: both its requests arrive, or the press is
    * told once. With no start open (the start was never made, or the session began since), a
    * press of its own. A `release` lets go of something the start held down (a key): once the
-   * start went out, the end is owed.
+   * start went out, the end is owed, and so is the tap that completes the same key press.
    */
   end(shortcutId: number, release = false): Press {
     const press = this.#open.get(shortcutId);
-    if (press === undefined) return { shortcutId };
+    if (press === undefined) {
+      const released = this.#released.get(shortcutId);
+      this.#released.delete(shortcutId);
+      return released ?? { shortcutId };
+    }
     this.#open.delete(shortcutId);
-    if (release) this.#releases.add(press);
+    if (release) {
+      this.#releases.add(press);
+      this.#released.set(shortcutId, press);
+    }
     return press;
   }
 
@@ -204,6 +214,7 @@ export class PressLedger {
     this.#held = [];
     this.#sent = [];
     this.#open.clear();
+    this.#released.clear();
   }
 
   #tell(press: Press, outcome: PressOutcome): void {
