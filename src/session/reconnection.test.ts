@@ -164,6 +164,15 @@ describe('the reconnection', () => {
     r.linkClosed();
     r.attemptFailed();
     expect(clock.delays).toEqual([retryWait(2)]);
+    // Failed by the client's own time-out at the deadline: it hung all the same.
+    clock.advance(retryWait(2));
+    r.attempting('reconnecting');
+    r.opening();
+    clock.advance(T.retryTimeoutMs - 1);
+    r.linkClosed();
+    clock.advance(1);
+    r.attemptFailed();
+    expect(clock.delays).toEqual([0]);
   });
 
   it('shows a link in doubt as down since it was doubted, and "connected" again on the same link when cleared', () => {

@@ -74,6 +74,8 @@ export class Reconnection {
   #attempt = 0;
   // Clock time the link went down (the session became "reconnecting"); undefined while it is not.
   #downSince: number | undefined;
+  // When the attempt under way began to open.
+  #attemptStartedAt = 0;
   readonly #attemptTimer: ClockTimer;
   readonly #establishTimer: ClockTimer;
   readonly #retryTimer: ClockTimer;
@@ -120,6 +122,7 @@ export class Reconnection {
 
   /** The attempt's link is opening: it has its time-out to reach its connect packet. */
   opening(): void {
+    this.#attemptStartedAt = this.#clock.now();
     this.#attemptTimer.start(this.attemptTimeoutMs);
   }
 
@@ -168,12 +171,13 @@ export class Reconnection {
   /**
    * An attempt ended before its link came up. Returns true when the session fails: the first
    * attempt has one chance; a retry is followed by the next after the backoff's wait, or at once
-   * when it `hung` to its deadline (it has waited already).
+   * when it `hung` to its deadline (it has waited already; the client's own time-out, which may
+   * tell of it first, counts the same).
    */
   attemptFailed(hung = false): boolean {
     if (this.#state === 'connecting') return true;
     if (this.#state !== 'reconnecting') return false;
-    if (hung) {
+    if (hung || this.#clock.now() - this.#attemptStartedAt >= this.attemptTimeoutMs) {
       this.#attempt++;
       this.#retryTimer.start(0);
     } else this.scheduleRetry();
