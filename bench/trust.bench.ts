@@ -133,14 +133,16 @@ for (const heartbeat of [
     companion.child.kill('SIGSTOP');
     const frozen = performance.now();
     const times = await Promise.all(shown);
-    times.forEach((t, i) => figures[i]?.push(t - frozen));
+    times.forEach((t, i) => {
+      figures[i]?.push(t - frozen);
+    });
     for (const w of worlds) w.session.reset();
     await stop(companion);
   }
   console.log(
     `  ${heartbeat.intervalMs / 1000} s / ${heartbeat.timeoutMs / 1000} s heartbeat, ${SAMPLES} runs:`,
   );
-  sides.forEach((side, i) => console.log(row(side.name, figures[i] ?? [])));
+  for (const [i, side] of sides.entries()) console.log(row(side.name, figures[i] ?? []));
 }
 
 console.log('(b) companion frozen, then thawed (SIGCONT) -> deck back with its boards; goal <= 3 s');
@@ -159,12 +161,14 @@ for (const frozenMs of [10_000, 30_000]) {
     companion.child.kill('SIGCONT');
     const thawed = performance.now();
     const times = await Promise.all(back);
-    times.forEach((t, i) => figures[i]?.push(t - thawed));
+    times.forEach((t, i) => {
+      figures[i]?.push(t - thawed);
+    });
     for (const w of worlds) w.session.reset();
     await stop(companion);
   }
   console.log(`  frozen ${frozenMs / 1000}-${frozenMs / 1000 + 5} s, ${SAMPLES} runs:`);
-  sides.forEach((side, i) => console.log(row(side.name, figures[i] ?? [])));
+  for (const [i, side] of sides.entries()) console.log(row(side.name, figures[i] ?? []));
 }
 
 /**
@@ -234,12 +238,14 @@ console.log(
     hop.light();
     const lit = performance.now();
     const times = await Promise.all(back);
-    times.forEach((t, i) => figures[i]?.push(t - lit));
+    times.forEach((t, i) => {
+      figures[i]?.push(t - lit);
+    });
     for (const w of worlds) w.session.reset();
     hop.close();
     await stop(companion);
   }
-  sides.forEach((side, i) => console.log(row(side.name, figures[i] ?? [])));
+  for (const [i, side] of sides.entries()) console.log(row(side.name, figures[i] ?? []));
 }
 
 console.log(

@@ -71,19 +71,27 @@ function BoardPageView({
       </div>
     );
   }
-  const wheelHeight = screenHeight - 72;
+  const { wheelHeight } = layout;
+  const leftWheel = layout.leftWheel && (
+    <div className={styles.wheelSlot}>
+      <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
+    </div>
+  );
+  const rightWheel = layout.rightWheel && (
+    <div className={styles.wheelSlot}>
+      <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
+    </div>
+  );
+  const below = layout.wheelPlacement === 'below';
   return (
     <section
       ref={keepPainted}
-      className={`${styles.page} ${styles.live}`}
+      className={`${styles.page} ${styles.live}${below ? ` ${styles.upright}` : ''}`}
       aria-label={drawnText(board.name)}
       data-board-page=""
+      data-wheels={layout.leftWheel || layout.rightWheel ? layout.wheelPlacement : undefined}
     >
-      {layout.leftWheel && (
-        <div className={styles.wheelSlot}>
-          <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
-        </div>
-      )}
+      {!below && leftWheel}
       <div
         className={styles.box}
         data-grid-box=""
@@ -100,9 +108,11 @@ function BoardPageView({
       >
         {cells}
       </div>
-      {layout.rightWheel && (
-        <div className={styles.wheelSlot}>
-          <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
+      {!below && rightWheel}
+      {below && (
+        <div className={styles.wheelRow}>
+          {leftWheel ?? <span />}
+          {rightWheel ?? <span />}
         </div>
       )}
     </section>
