@@ -31,20 +31,10 @@ test.afterEach(async () => {
 const start = (answers: Answers = ANSWERS) =>
   whenPortFree(() => TestCompanion.start('socket.io 4', { port: COMPANION_PORT, answers }));
 
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
-async function openDeck(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
-  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+async function openDeck(page: Page, connectTo: (page: Page) => Promise<void>): Promise<void> {
+  await connectTo(page);
   await expect(page.getByRole('button', { name: 'Go live' })).toBeVisible();
 }
-
-const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting...' });
 const shot = (page: Page, testInfo: TestInfo, name: string) =>
   page.screenshot({ path: `/work/shots/p2-trust/${testInfo.project.name}-${name}.png` });
 
@@ -53,14 +43,14 @@ const execs = (c: TestCompanion | undefined, id: number, isTapStart: boolean) =>
 
 test('the reconnecting display names the computer, counts the time down, keeps trying after 3 minutes, and offers Quit', async ({
   page,
-  appUrl,
+  connectTo,
+  deck,
 }, testInfo) => {
-  const errors = pageErrors(page);
   await page.clock.install();
   companion = await start();
-  await openDeck(page, appUrl);
+  await openDeck(page, connectTo);
   await companion.close();
-  const display = reconnecting(page);
+  const display = deck.reconnecting;
   await expect(display).toBeVisible({ timeout: 5000 });
   await expect(display).toContainText('Waiting for your computer at 127.0.0.1');
   await page.clock.fastForward(180_000);
@@ -80,22 +70,21 @@ test('the reconnecting display names the computer, counts the time down, keeps t
   await expect(quit).toBeVisible();
   await quit.getByRole('button', { name: 'Cancel' }).click();
   await expect(display).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('a press not confirmed across a blip is listed over the deck once it is back, until dismissed', async ({
   page,
-  appUrl,
+  connectTo,
+  deck,
 }, testInfo) => {
-  const errors = pageErrors(page);
   companion = await start();
-  await openDeck(page, appUrl);
+  await openDeck(page, connectTo);
   // Let the companion be heard answering its version first, then silence it.
   await page.waitForFunction(() => document.querySelector('[data-shortcut-id]') !== null);
   await companion.next((f) => f.text === '42["get_version","{}"]').catch(() => undefined);
   companion.silence();
-  await page.getByRole('button', { name: 'Go live' }).click();
-  const display = reconnecting(page);
+  await deck.press('Go live');
+  const display = deck.reconnecting;
   await expect(display).toBeVisible({ timeout: 5000 });
   await expect(display).toContainText('1 press may not have reached your computer: Go live', {
     timeout: 8000,
@@ -111,50 +100,44 @@ test('a press not confirmed across a blip is listed over the deck once it is bac
   await expect(list).toBeVisible();
   await list.getByRole('button', { name: 'Dismiss' }).click();
   await expect(list).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a lit scene stays lit through a blip with no new report; the stream figures wait for a fresh one', async ({
   page,
-  appUrl,
+  connectTo,
+  deck,
 }) => {
-  const errors = pageErrors(page);
   companion = await start();
-  await openDeck(page, appUrl);
+  await openDeck(page, connectTo);
   companion.emit('app_status_update', { app: 'APP_OBS', data: { scene: 'Live' } });
   const scene = page.getByRole('button', { name: 'Live scene' });
   await expect(scene).toHaveAttribute('aria-pressed', 'true');
   companion.dropConnections();
   await expect(scene).toHaveAttribute('data-last-known', 'true', { timeout: 5000 });
-  await expect(reconnecting(page)).toBeHidden({ timeout: 10_000 });
+  await expect(deck.reconnecting).toBeHidden({ timeout: 10_000 });
   await expect(scene).not.toHaveAttribute('data-last-known');
   await expect(scene).toHaveAttribute('aria-pressed', 'true');
-  expect(errors).toEqual([]);
 });
 
 test('boards that cannot be read are told, and asked for until a good list comes', async ({
   page,
-  appUrl,
+  connectTo,
 }) => {
-  const errors = pageErrors(page);
   companion = await start({ boards: 'not a list', version: { version: '1.6.0' } });
-  await page.goto(appUrl);
-  await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
-  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+  await connectTo(page);
   await expect(page.getByRole('status')).toContainText("Your computer's boards could not be read.");
   companion.answers.boards = [BOARD];
   await expect(page.getByRole('button', { name: 'Go live' })).toBeVisible({ timeout: 10_000 });
-  expect(errors).toEqual([]);
 });
 
 test('a key held by a finger through an outage is let go on the computer once the link is back, once', async ({
   page,
-  appUrl,
+  connectTo,
+  deck,
 }, testInfo) => {
   test.skip(testInfo.project.use.hasTouch !== true, 'a finger on a touch screen');
-  const errors = pageErrors(page);
   companion = await start();
-  await openDeck(page, appUrl);
+  await openDeck(page, connectTo);
   const talk = page.getByRole('button', { name: 'Talk' });
   const box = await talk.boundingBox();
   if (!box) throw new Error('no Talk tile');
@@ -163,7 +146,7 @@ test('a key held by a finger through an outage is let go on the computer once th
   await expect.poll(() => execs(companion, 12, true).length).toBe(1);
   await page.waitForTimeout(300);
   await companion.close();
-  await expect(reconnecting(page)).toBeVisible({ timeout: 5000 });
+  await expect(deck.reconnecting).toBeVisible({ timeout: 5000 });
   await fingers.up(1);
   // The quit question says the key may stay down while its release waits.
   await page.goBack();
@@ -174,14 +157,13 @@ test('a key held by a finger through an outage is let go on the computer once th
   // Longer than a press waits for the link: the key's release (and the tap that completes it,
   // the same frame on the wire) wait however long it takes.
   await page.waitForTimeout(2500);
-  await expect(reconnecting(page)).not.toContainText('may not have reached');
+  await expect(deck.reconnecting).not.toContainText('may not have reached');
   companion = await start();
-  await expect(reconnecting(page)).toBeHidden({ timeout: 15_000 });
+  await expect(deck.reconnecting).toBeHidden({ timeout: 15_000 });
   // As a key press always ends, on its next link: the release and its tap, once each.
   await expect.poll(() => execs(companion, 12, false).length).toBe(2);
   await page.waitForTimeout(500);
   expect(execs(companion, 12, false)).toHaveLength(2);
   expect(execs(companion, 12, true)).toHaveLength(0);
   await expect(page.getByRole('alert').filter({ hasText: 'may not have reached' })).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
