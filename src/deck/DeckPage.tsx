@@ -21,6 +21,7 @@ import { followSelection } from './followSelection';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
+import { keepPicturesOf } from './pictureCache';
 import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
 import { useRememberDeck } from './resume';
@@ -59,6 +60,8 @@ export function DeckPage({ address }: { address: string }) {
   // A burst of board lists draws the last one, once a frame.
   const boards = useNotifierByFrame(boardState, boardsOf);
   useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
+  // After the new list is drawn: the pictures it no longer holds let go of their URLs.
+  useEffect(() => keepPicturesOf(boards), [boards]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);

@@ -2,6 +2,8 @@
 // reload or the system ending the app opens the same deck again; leaving the deck forgets it.
 // A deck opened that way says what it is doing, with a way out, until the link is up.
 import { useEffect, useRef } from 'react';
+import { AddressHistory } from '../connect/addressHistory';
+import { recordWhenConnected } from '../connect/recordWhenConnected';
 import { CompanionSession, type SessionState } from '../session/CompanionSession';
 import { DEMO_ADDRESS } from '../session/demoRoute';
 import { ResumeRecord } from '../session/resumeRecord';
@@ -12,7 +14,9 @@ import styles from './ResumeNotice.module.css';
 /**
  * Remembers `address` once the deck's session is connected, and forgets it when the deck page
  * goes away through the app. A page that is reloaded or killed never runs that, so the record
- * outlives it.
+ * outlives it. The address joins the address history at that moment too, never when merely
+ * tried, so a mistyped address never takes one of the history's places (USB's "localhost" and
+ * the demo are no addresses of the user's).
  */
 export function useRememberDeck(address: string): void {
   const session = useShared(CompanionSession);
@@ -23,6 +27,11 @@ export function useRememberDeck(address: string): void {
     if (connected && address !== DEMO_ADDRESS) record.remember(address);
   }, [connected, record, address]);
   useEffect(() => () => record.forget(), [record]);
+  const history = useShared(AddressHistory);
+  useEffect(() => {
+    if (address === 'localhost' || address === DEMO_ADDRESS) return undefined;
+    return recordWhenConnected(session, history, address);
+  }, [session, history, address]);
 }
 
 const stateOf = (s: CompanionSession): SessionState => s.state;
