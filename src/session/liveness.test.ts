@@ -116,6 +116,17 @@ describe('liveness', () => {
     expect([out.told, liveness.inDoubt]).toEqual([['doubtful at 2000', told], false]);
   });
 
+  it('after a doubt cleared by an event, still waits for the probe out, a deadline from then, and doubts again without it', () => {
+    const { clock, liveness, out } = still();
+    liveness.ask();
+    clock.advance(T.probeDeadlineMs + 300);
+    liveness.eventArrived();
+    clock.advance(T.probeDeadlineMs - 1);
+    expect(out.told).toEqual([`doubtful at ${T.probeDeadlineMs}`, `cleared at ${T.probeDeadlineMs + 300}`]);
+    clock.advance(1);
+    expect(out.told.at(-1)).toBe(`doubtful at ${2 * T.probeDeadlineMs + 300}`);
+  });
+
   it('keeps a link in doubt whose heartbeat answers, asking it each period, and gives up one that brings nothing', () => {
     const { clock, link, liveness, out } = probing();
     liveness.ask();

@@ -301,11 +301,15 @@ export class Liveness {
   }
 
   #event(): void {
-    this.#lastEventAt = this.#clock.now();
+    const now = this.#clock.now();
+    this.#lastEventAt = now;
     this.heard();
     if (!this.#doubt) return;
     this.#doubt = false;
     this.#silenceTimer.stop();
+    // The questions still out are owed an answer as a fresh question would be, from now.
+    for (const ask of this.#asks) ask.queuedAt = now;
+    this.#armDeadline();
     this.#hooks.cleared();
   }
 
