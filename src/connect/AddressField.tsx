@@ -2,7 +2,7 @@
 // an address decides if the connect button may be pressed. The scan button (or its empty
 // place) sits at the field's right; under the field, a line speaks of its text: why a typed
 // text cannot be connected to, or what a scan found.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './AddressField.module.css';
 import { isAddress } from './addressPattern';
 
@@ -39,11 +39,20 @@ export function AddressField({
   /** What the line under the field says, if anything. */
   note?: string | undefined;
 }) {
+  // The field may have been typed into while the page was still the build's HTML, before the
+  // app took it over: that text is the field's text.
+  const input = useRef<HTMLInputElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page is taken over
+  useEffect(() => {
+    const typed = input.current?.value ?? '';
+    if (typed !== '' && typed !== entry.text) onEntry(typedEntry(typed));
+  }, []);
   const field = (
     <div className={styles.addressRow}>
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{label}</span>
         <input
+          ref={input}
           className={styles.input}
           type="text"
           inputMode="decimal"

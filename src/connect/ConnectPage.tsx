@@ -51,6 +51,7 @@ export function ConnectPage() {
 
   const connect = (target: string, viaUsb: boolean) => {
     setNotice(undefined);
+    addressHistory.awaitConnection(viaUsb ? undefined : target);
     platform.ads?.hideConnectBanner();
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };

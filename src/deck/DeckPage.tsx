@@ -84,7 +84,7 @@ export function DeckPage({ address }: { address: string }) {
       closeDrawer();
       return false;
     }
-    return askQuit(navigator, session);
+    return askQuit(navigator, session, boardState);
   });
 
   useDeckKeys(boardState, pager, drawer.isOpen);
@@ -115,7 +115,11 @@ export function DeckPage({ address }: { address: string }) {
       {settings.showFab && <MenuButton onOpen={drawer.open} />}
       {started && (
         <div className={styles.overlay}>
-          <Overlay onHelp={() => void navigator.pushRoute('/help')} onOk={() => closePage(true)} />
+          <Overlay
+            onHelp={() => void navigator.pushRoute('/help')}
+            onOk={() => closePage(true)}
+            onQuit={() => void navigator.back()}
+          />
         </div>
       )}
       <BoardDrawer

@@ -3,7 +3,6 @@
 // A deck opened that way says what it is doing, with a way out, until the link is up.
 import { useEffect, useRef } from 'react';
 import { AddressHistory } from '../connect/addressHistory';
-import { recordWhenConnected } from '../connect/recordWhenConnected';
 import { CompanionSession, type SessionState } from '../session/CompanionSession';
 import { DEMO_ADDRESS } from '../session/demoRoute';
 import { ResumeRecord } from '../session/resumeRecord';
@@ -14,9 +13,8 @@ import styles from './ResumeNotice.module.css';
 /**
  * Remembers `address` once the deck's session is connected, and forgets it when the deck page
  * goes away through the app. A page that is reloaded or killed never runs that, so the record
- * outlives it. The address joins the address history at that moment too, never when merely
- * tried, so a mistyped address never takes one of the history's places (USB's "localhost" and
- * the demo are no addresses of the user's).
+ * outlives it. The address history is told of the link then too: the address the user asked
+ * for joins it only once it answered.
  */
 export function useRememberDeck(address: string): void {
   const session = useShared(CompanionSession);
@@ -29,9 +27,8 @@ export function useRememberDeck(address: string): void {
   useEffect(() => () => record.forget(), [record]);
   const history = useShared(AddressHistory);
   useEffect(() => {
-    if (address === 'localhost' || address === DEMO_ADDRESS) return undefined;
-    return recordWhenConnected(session, history, address);
-  }, [session, history, address]);
+    if (connected) history.connected(address);
+  }, [connected, history, address]);
 }
 
 const stateOf = (s: CompanionSession): SessionState => s.state;
