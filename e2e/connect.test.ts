@@ -412,9 +412,9 @@ test.describe('scanning', () => {
       await expect(addressField(page)).toHaveValue('');
       await expect(connectButton(page)).toBeDisabled();
       await expect(lastBlock(page)).toHaveCount(0);
-      // Typing again clears what was said of the scan.
+      // Typing again clears what was said of the scan: the line speaks of the typed text.
       await addressField(page).fill('1');
-      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText(/^Type your computer's IP address/);
     });
   }
 

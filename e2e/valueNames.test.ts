@@ -15,11 +15,11 @@ test('a value tile is named with the value it shows, old and new', async ({
   const main = page.getByRole('region', { name: 'Main', exact: true });
   const volume = main.locator('[data-shortcut-id]').filter({ hasText: 'Volume' });
   await expect(volume).toContainText('50');
-  await expect(volume).toHaveAccessibleName('Volume, 50');
+  await expect(volume).toHaveAccessibleName('50 Volume');
   companion.io.emit('app_status_update', { app: CUSTOM_APP, data: { volume: 51 } });
   await expect(volume).toContainText('51');
-  await expect(volume).toHaveAccessibleName('Volume, 51');
+  await expect(volume).toHaveAccessibleName('51 Volume');
   // Reached from the keyboard, it is the same button with the same name.
   await volume.focus();
-  await expect(page.getByRole('button', { name: 'Volume, 51', exact: true })).toBeFocused();
+  await expect(page.getByRole('button', { name: '51 Volume', exact: true })).toBeFocused();
 });

@@ -19,6 +19,7 @@ import { showHistorySheet } from './HistorySheet';
 import { LastAddress } from './LastAddress';
 import { scanAddress } from './scanAddress';
 import { TryDemoButton } from './TryDemoButton';
+import { useAddressGuidance } from './useAddressGuidance';
 
 const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
@@ -40,6 +41,7 @@ export function ConnectPage() {
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
   const [entry, setEntry] = useState(EMPTY_ENTRY);
+  const guidance = useAddressGuidance(entry, flags);
   // What the page has to say of the last scan, until the user types or connects.
   const [notice, setNotice] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -93,29 +95,24 @@ export function ConnectPage() {
         <div className={styles.content}>
           <div className={styles.logoRow}>
             <img src={LOGO_PATH} width={42} height={42} alt="" />
-            <span className={styles.logoCaption}>QUILLPANE</span>
+            {/* The home page's one heading, so that a screen reader's heading list starts here. */}
+            <h1 className={styles.logoCaption}>QUILLPANE</h1>
           </div>
           <p className={styles.version}>Ver {version}</p>
           <ConnectControls
             landscape={landscape}
             field={
-              <>
-                <AddressField
-                  label={landscape ? 'IP Address' : 'Local IP Address'}
-                  entry={entry}
-                  onEntry={(typed) => {
-                    setNotice(undefined);
-                    setEntry(typed);
-                  }}
-                  onConfirm={() => connect(entry.text, false)}
-                  scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
-                />
-                {notice !== undefined && (
-                  <p className={styles.notice} role="status">
-                    {notice}
-                  </p>
-                )}
-              </>
+              <AddressField
+                label={landscape ? 'IP Address' : 'Local IP Address'}
+                entry={entry}
+                onEntry={(typed) => {
+                  setNotice(undefined);
+                  setEntry(typed);
+                }}
+                onConfirm={() => connect(entry.text, false)}
+                scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
+                note={notice ?? guidance}
+              />
             }
             usb={flags.isAndroid && <UsbButton onPress={() => connect('localhost', true)} />}
             connect={

@@ -8,6 +8,7 @@ import {
   overlayFor,
   pressesInDoubtText,
   pressNames,
+  triedText,
 } from './Overlay';
 import { keysHeldText } from './QuitDialog';
 
@@ -95,5 +96,25 @@ describe('what the reconnecting display and the quit question say', () => {
     ],
   ])('keys held %j: %j', (names, words) => {
     expect(keysHeldText(names)).toBe(words);
+  });
+});
+
+describe('where the failure display says it looked', () => {
+  it.each([
+    ['192.168.1.10', 8500, 'Tried 192.168.1.10, port 8500.'],
+    ['localhost', 8500, 'Tried localhost, port 8500.'],
+    // The host the link opened, not the zeros it was typed with.
+    ['192.168.001.010', 8500, 'Tried 192.168.1.10, port 8500.'],
+    // No link could read it: the address as given.
+    ['999.999.999.999', 8500, 'Tried 999.999.999.999, port 8500.'],
+    ['studio-pc', 8600, 'Tried studio-pc, port 8600.'],
+  ])('%s on %i: %j', (address, port, line) => {
+    expect(triedText(address, port)).toBe(line);
+  });
+
+  it('cuts an address too long to draw', () => {
+    const line = triedText('a'.repeat(1000), 8500);
+    expect(line.length).toBeLessThan(230);
+    expect(line).toMatch(/…, port 8500\.$/);
   });
 });

@@ -10,6 +10,7 @@ import { useEffect, useReducer } from 'react';
 import { BoardState } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { type BoardsArrival, CompanionSession, type SessionState } from '../session/CompanionSession';
+import { hostToOpen } from '../session/companionHost';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
 import { drawnText } from './drawnText';
@@ -88,6 +89,13 @@ export function pressNames(ids: readonly number[], boards: readonly Board[]): st
   });
 }
 
+/**
+ * The failure display's last line: where the app looked for the companion, the host as the link
+ * read it ("127.000.000.001" was 127.0.0.1), or as given when no link could read it.
+ */
+export const triedText = (address: string, port: number) =>
+  `Tried ${drawnText(hostToOpen(address) ?? address)}, port ${port}.`;
+
 export interface OverlayProps {
   /** "Help": the help page over the deck page. */
   readonly onHelp: () => void;
@@ -154,6 +162,7 @@ export function Overlay({ onHelp, onOk, onQuit }: OverlayProps) {
   const state = useNotifier(session, (s) => s.state);
   const arrival = useNotifier(session, (s) => s.boardsArrival);
   const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
+  const tried = useNotifier(session, (s) => triedText(s.address, s.port));
   switch (overlayFor(state, hasBoards, arrival)) {
     case 'progress':
       return (
@@ -188,13 +197,16 @@ export function Overlay({ onHelp, onOk, onQuit }: OverlayProps) {
             className={styles.alert}
             role="alertdialog"
             aria-labelledby="overlay-title"
-            aria-describedby="overlay-message"
+            aria-describedby="overlay-message overlay-tried"
           >
             <h2 className={text.title} id="overlay-title">
               Uh-oh!
             </h2>
             <p className={text.message} id="overlay-message">
               The device can't connect to your computer. Please try again.
+            </p>
+            <p className={styles.tried} id="overlay-tried">
+              {tried}
             </p>
             <div className={text.actions}>
               <button type="button" onClick={onHelp}>

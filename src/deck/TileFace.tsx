@@ -109,6 +109,8 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
       data-picture={picture === undefined ? undefined : ''}
     >
       {content}
+      {/* The grid draws no blank text, but what reads the face as words keeps "50" and "Volume" apart. */}
+      {valueText !== undefined && title !== '' && ' '}
       {title !== '' && (
         <div
           className={

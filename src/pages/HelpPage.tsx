@@ -9,7 +9,9 @@ export function HelpPage() {
   return (
     <div className={styles.page}>
       <PageBar title="Help" />
-      <main className={styles.body}>
+      {/* Focusable, so that the keyboard can scroll the steps where they run past the screen. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region with no control in it */}
+      <main className={styles.body} tabIndex={0}>
         {helpTopics(flags.isAndroid).map((topic) => (
           <article key={topic.title}>
             <h2 className={styles.topic}>{topic.title}</h2>

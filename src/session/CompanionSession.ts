@@ -156,6 +156,11 @@ export class CompanionSession extends Notifier {
     return this.#address;
   }
 
+  /** The companion's port that every link opens. */
+  get port(): number {
+    return this.#port;
+  }
+
   get state(): SessionState {
     return this.#reconnection.state;
   }

@@ -47,10 +47,14 @@ interface FaceProps {
   readonly normalLineHeight?: boolean;
 }
 
-/** What the tile is called, and the value it shows, if any: what a screen reader reads is what the eye sees. */
+/**
+ * What the tile is called, and the value it shows, if any: what a screen reader reads is what
+ * the eye sees, in the order the face shows it (the value over the caption), so that the words
+ * a voice-control user reads off the tile name it.
+ */
 function accessibleName(shortcut: Shortcut, valueText: string | undefined): string {
   const name = shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`;
-  return valueText === undefined || valueText === '' ? name : `${name}, ${drawnText(valueText)}`;
+  return valueText === undefined || valueText === '' ? name : `${drawnText(valueText)} ${name}`;
 }
 
 /** The button around a status tile's face: pressed highlight, and the request on a completed tap. */
