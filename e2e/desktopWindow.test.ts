@@ -8,8 +8,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { chromiumPath } from '../testing/chromium';
+import { expect, test } from '../testing/fixtures';
+import { quitDeck } from '../testing/leaveDeck';
 import { xwdToPng } from './xwd';
 
 test.skip(() => test.info().project.name !== 'desktop', 'the desktop window is one shape');
@@ -137,7 +139,11 @@ async function launchWindow(display: string, work: string, port: number, process
   return { desktop, devtools };
 }
 
-test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane, on the same origin every run', async () => {
+test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane, on the same origin every run', async ({
+  companion,
+}) => {
+  // A computer to connect to: what the first run connected to is what the second finds again.
+  void companion;
   const info = test.info();
   const work = mkdtempSync(join(tmpdir(), 'quillpane-window-'));
   const processes: ChildProcess[] = [];
@@ -204,6 +210,7 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
     await page.keyboard.press('Enter');
     await expect(page.locator('[data-page="deck"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Go live / End' })).toBeVisible();
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true);
     expect(geometry(display, id)).toEqual(placed);
@@ -247,8 +254,9 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     ]);
     expect(safe(() => x(display, 'wmctrl', ['-l'])).trim()).toBe('');
 
-    // Once the port is free again the window opens where it was, on the same origin, so the
-    // address connected to in the first run is still there.
+    // Once the port is free again the window opens where it was, on the same origin, so what
+    // the first run kept is still there: the deck it was closed on opens again by itself, and
+    // after Quit the connect page names the address it connected to.
     const second = await launchWindow(display, work, port, processes);
     const again = await waitFor(
       'the window the second time',
@@ -259,6 +267,8 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     const pageAgain = browserAgain.contexts()[0]?.pages()[0];
     if (!pageAgain) throw new Error('no page in the second window');
     expect(new URL(pageAgain.url()).origin).toBe(`http://127.0.0.1:${port}`);
+    await expect(pageAgain.getByRole('button', { name: 'Go live / End' })).toBeVisible();
+    await quitDeck(pageAgain);
     await expect(pageAgain.getByText('LAST CONNECTED IP')).toBeVisible();
     await expect(pageAgain.getByText('127.0.0.1', { exact: true })).toBeVisible();
     await browserAgain.close();
