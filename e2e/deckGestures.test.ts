@@ -251,7 +251,8 @@ test.describe('in a 600 × 450 window', () => {
 });
 
 test.describe('"Custom size" 50: a grid larger than the screen', () => {
-  test.use({ companionOptions: { boards: [board(1, false), board(2, false)] } });
+  // Eight columns of 150: wider than any of the screens.
+  test.use({ companionOptions: { boards: [{ ...board(1, false), width: 8 }, board(2, false)] } });
 
   test('shows that there is more, scrolls to its edge, and the next swipe or drag pages', async ({
     page,

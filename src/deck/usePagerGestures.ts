@@ -14,7 +14,7 @@ const SLOP_PX = 10;
 /** The finger's speed at the let-go is read over this last stretch of its moves. */
 const SPEED_WINDOW_MS = 80;
 /** Wheel events closer together than this are one gesture (a mouse wheel's spin, a trackpad's swipe and its glide). */
-const WHEEL_GESTURE_GAP_MS = 200;
+const WHEEL_GESTURE_GAP_MS = 100;
 /** A line of wheel scrolling in pixels, for wheels that count in lines. */
 const WHEEL_LINE_PX = 40;
 
@@ -43,12 +43,19 @@ function canScroll(el: HTMLElement, axis: 'x' | 'y', delta: number): boolean {
   return delta > 0 ? room > 1 : delta < 0 ? at > 1 : false;
 }
 
-/** The finger's speed over its last moves, in px/ms (0 when it has not moved lately). */
-function speedOf(moves: readonly { t: number; x: number }[], now: number): number {
-  const recent = moves.filter((m) => now - m.t <= SPEED_WINDOW_MS);
-  const first = recent[0];
-  const last = recent.at(-1);
-  if (!first || !last || last === first) return 0;
+/**
+ * The finger's speed at the let-go, in px/ms: over its last stretch, from the last place it was
+ * before that stretch. The browser hands moves on once a frame, so a quick flick may come as its
+ * finger-down, one move and its lift: those are samples too.
+ */
+export function speedOf(samples: readonly { t: number; x: number }[]): number {
+  const last = samples.at(-1);
+  if (last === undefined) return 0;
+  let from = samples.length - 1;
+  while (from > 0 && last.t - samples[from - 1]!.t <= SPEED_WINDOW_MS) from--;
+  if (from === samples.length - 1) from--;
+  const first = samples[from];
+  if (first === undefined || last.t - first.t > 2 * SPEED_WINDOW_MS) return 0;
   return (last.x - first.x) / Math.max(1, last.t - first.t);
 }
 
@@ -69,16 +76,23 @@ export function usePagerGestures(
       if (pager.moving()) {
         pager.finishMotion();
         // The browser found what was under the finger mid-slide; the board is at rest now.
-        const under = el.ownerDocument.elementFromPoint(e.clientX, e.clientY)?.closest(TILE);
+        const hit = el.ownerDocument.elementFromPoint(e.clientX, e.clientY);
+        const under = hit?.closest(TILE);
         const aimed = (e.target as Element | null)?.closest?.(TILE);
-        if (under !== aimed) {
+        // Only a finger on the pages is handed on; one on a control over them (a drawer that
+        // is still closing, the overlay) stays that control's.
+        if (hit && el.contains(hit) && under !== aimed) {
           e.stopPropagation();
           if (under) pressTile(under, e);
         }
       }
-      if (track !== undefined) return;
+      // A second finger joins no swipe; a new first finger means every earlier one has gone,
+      // whether or not its end reached us.
+      if (track !== undefined && !e.isPrimary) return;
+      if (track?.mode === 'page') pager.dragEnd(0, 0);
       const grid = (e.target as Element | null)?.closest?.<HTMLElement>(GRID) ?? undefined;
-      track = { id: e.pointerId, x: e.clientX, y: e.clientY, grid, mode: undefined, gridStart: 0, moves: [] };
+      const moves = [{ t: e.timeStamp, x: e.clientX }];
+      track = { id: e.pointerId, x: e.clientX, y: e.clientY, grid, mode: undefined, gridStart: 0, moves };
     };
 
     const onMove = (e: PointerEvent) => {
@@ -118,7 +132,8 @@ export function usePagerGestures(
       track = undefined;
       if (t.mode !== 'page') return;
       const lifted = e.type === 'pointerup';
-      pager.dragEnd(e.clientX - t.x, lifted ? speedOf(t.moves, e.timeStamp) : 0);
+      t.moves.push({ t: e.timeStamp, x: e.clientX });
+      pager.dragEnd(e.clientX - t.x, lifted ? speedOf(t.moves) : 0);
     };
 
     // One board a wheel gesture; a grid that can still scroll the wheel's way takes the whole gesture.
