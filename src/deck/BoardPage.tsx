@@ -1,11 +1,13 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
 // it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
 import { memo, type ReactNode } from 'react';
+import { BANNER_HEIGHT } from '../ads/BannerAds';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
+import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
 import { drawnText } from './drawnText';
-import { gridLayout } from './gridLayout';
+import { type GridLayout, gridLayout, WHEEL_SLOT_WIDTH } from './gridLayout';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
 import { StatusTile } from './status/StatusTile';
 import { Wheel } from './status/Wheel';
@@ -36,6 +38,43 @@ function cellContent(
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 
+/** What a wheel keeps clear above and below it. */
+const WHEEL_CLEAR = 36;
+
+/** The menu button's corner (DeckChrome.module.css): 56 wide and 36 tall at the top left. */
+const MENU_CORNER = { width: 56, height: 36 } as const;
+
+/**
+ * Room the page keeps clear at its top and bottom, so nothing of the grid lies under the deck's
+ * own controls: under the menu button when the first tile would reach into its corner, and
+ * under the banner on an upright screen (lying down, the grid's banner margin already keeps
+ * its tiles clear of it).
+ */
+function clearRoom(
+  layout: GridLayout<unknown>,
+  menuButton: boolean,
+  screenWidth: number,
+  screenHeight: number,
+  banner: boolean,
+): { top: number; bottom: number } {
+  const boxLeft =
+    (screenWidth - layout.wheelAllowance - layout.viewWidth) / 2 + (layout.leftWheel ? WHEEL_SLOT_WIDTH : 0);
+  const boxTop = (screenHeight - layout.viewHeight) / 2;
+  const underMenu =
+    menuButton &&
+    boxLeft + layout.padding.left < MENU_CORNER.width &&
+    boxTop + layout.padding.top < MENU_CORNER.height;
+  const bottom = banner && layout.orientationClass === 'portrait' ? BANNER_HEIGHT : 0;
+  // The grid box is centred in the room left, so the top room is the corner's whole height.
+  return { top: underMenu ? MENU_CORNER.height : 0, bottom };
+}
+
+/** The captions the grid's cells draw (as many cells as the grid has, whatever its size). */
+function gridCaptions(board: Board, settings: AppSettings, width: number, height: number): string[] {
+  const { cellCount } = gridLayout(board, settings, width, height, false);
+  return board.shortcuts.slice(0, cellCount).map((s) => (s.kind === 'blank' ? '' : drawnText(s.title)));
+}
+
 /** Scrolls only where the grid is larger than what shows, so a grid that fits leaves every swipe to the pager. */
 const overflow = (content: number, shown: number) => (content > shown + 0.5 ? 'auto' : 'hidden');
 
@@ -48,6 +87,9 @@ function BoardPageView({
   screenHeight,
   orientationLocked,
 }: BoardPageProps) {
+  const captionWidth = useBoardCaptionWidth(
+    live ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
+  );
   if (!live)
     return (
       <section
@@ -71,14 +113,21 @@ function BoardPageView({
       </div>
     );
   }
-  const wheelHeight = screenHeight - 72;
+  const room = clearRoom(layout, settings.showFab, screenWidth, screenHeight, adLoaded);
+  // Wheels keep 36 clear at the top (the menu button's band) and at the bottom, or the
+  // banner's height once it has loaded; their slots are centred in the room the page leaves.
+  const middle = (room.top + screenHeight - room.bottom) / 2;
+  const below = adLoaded ? Math.max(WHEEL_CLEAR, BANNER_HEIGHT) : WHEEL_CLEAR;
+  const wheelHeight = Math.max(0, 2 * Math.min(middle - WHEEL_CLEAR, screenHeight - below - middle));
+  const viewHeight = Math.min(layout.viewHeight, screenHeight - room.top - room.bottom);
   const overflows =
     overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
-    overflow(layout.boxHeight, layout.viewHeight) === 'auto';
+    overflow(layout.boxHeight, viewHeight) === 'auto';
   return (
     <section
       ref={keepPainted}
       className={`${styles.page} ${styles.live}`}
+      style={room.top + room.bottom > 0 ? { paddingTop: room.top, paddingBottom: room.bottom } : undefined}
       aria-label={drawnText(board.name)}
       data-board-page=""
     >
@@ -93,16 +142,16 @@ function BoardPageView({
         data-grid-box=""
         style={{
           width: `${Math.max(0, layout.viewWidth)}px`,
-          height: `${Math.max(0, layout.viewHeight)}px`,
+          height: `${Math.max(0, viewHeight)}px`,
           overflowX: overflow(layout.boxWidth, layout.viewWidth),
-          overflowY: overflow(layout.boxHeight, layout.viewHeight),
+          overflowY: overflow(layout.boxHeight, viewHeight),
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
           gap: `${gap}px`,
           gridTemplateColumns: `repeat(${columns}, ${cellSide}px)`,
           gridAutoRows: `${cellSide}px`,
         }}
       >
-        {cells}
+        <BoardCaptionWidthProvider value={captionWidth}>{cells}</BoardCaptionWidthProvider>
       </div>
       {layout.rightWheel && (
         <div className={styles.wheelSlot}>
