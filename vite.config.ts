@@ -3,6 +3,7 @@ import { dirname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { demoCompanion } from './scripts/demo-companion-plugin.mjs';
 import { licenceOf } from './scripts/licences.mjs';
 import { offlineWebApp } from './scripts/web-app/plugin.mjs';
 
@@ -92,7 +93,7 @@ const firstScreen = {
 };
 
 export default defineConfig({
-  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp()],
+  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp(), demoCompanion()],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),

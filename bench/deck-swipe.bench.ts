@@ -7,16 +7,8 @@
 import { writeFileSync } from 'node:fs';
 import { type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import type { TestCompanion } from '../testing/testServers';
-import {
-  connect,
-  launchChromium,
-  median,
-  ms,
-  percentile,
-  pictureBoards,
-  serveFreshBuild,
-  startDeckCompanion,
-} from './deck-harness';
+import { median, ms, percentile, pictureBoards } from './deck-harness';
+import { connect, withRig } from './rig';
 
 const FRAME_MS = 1000 / 60;
 const PASSES = Number(process.env.DECK_BENCH_PASSES ?? 3);
@@ -180,14 +172,11 @@ async function swipeCost(
   return { ...result, position };
 }
 
-const app = await serveFreshBuild();
-const browser = await launchChromium();
-const companion = await startDeckCompanion();
-try {
+await withRig(async ({ appUrl, browser, companion }) => {
   const context = await browser.newContext({ ...devices['Pixel 7 landscape'] });
   const p95s = new Map<string, Record<WindowKind, number>>();
   for (const { boards, cpu } of CONFIGS) {
-    const cost = await swipeCost(context, app.url, companion, boards, cpu);
+    const cost = await swipeCost(context, appUrl, companion, boards, cpu);
     console.log(
       `swipe cost, ${boards} boards × 48 picture tiles, CPU ${cpu}× slower, ${PASSES} passes in one trace`,
     );
@@ -216,8 +205,4 @@ try {
   }
   console.log('    goals: p95 < 4 ms at 1×, < 12 ms at 4× slower');
   await context.close();
-} finally {
-  await companion.close();
-  await browser.close();
-  await app.close();
-}
+});

@@ -8,15 +8,8 @@
 import { type Browser, type BrowserContext, type CDPSession, devices } from 'playwright-core';
 import { watchObjectUrls } from '../testing/objectUrls';
 import type { TestCompanion } from '../testing/testServers';
-import {
-  connect,
-  launchChromium,
-  median,
-  ms,
-  pictureBoards,
-  serveFreshBuild,
-  startDeckCompanion,
-} from './deck-harness';
+import { median, ms, pictureBoards } from './deck-harness';
+import { connect, withRig } from './rig';
 
 /** Which parts to run, e.g. DECK_BENCH_ONLY=c; all by default. */
 const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'c,d').split(','));
@@ -189,17 +182,10 @@ async function leakCycles(context: BrowserContext, appUrl: string, companion: Te
 }
 
 async function main() {
-  const app = await serveFreshBuild();
-  const browser = await launchChromium();
-  const companion = await startDeckCompanion();
-  try {
-    if (ONLY.has('c')) await benchFirstRender(browser, app.url, companion);
-    if (ONLY.has('d')) await benchLeaks(browser, app.url, companion);
-  } finally {
-    await companion.close();
-    await browser.close();
-    await app.close();
-  }
+  await withRig(async ({ appUrl, browser, companion }) => {
+    if (ONLY.has('c')) await benchFirstRender(browser, appUrl, companion);
+    if (ONLY.has('d')) await benchLeaks(browser, appUrl, companion);
+  });
 }
 
 async function benchFirstRender(browser: Browser, appUrl: string, companion: TestCompanion) {

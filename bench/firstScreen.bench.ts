@@ -13,7 +13,8 @@ import { join } from 'node:path';
 import { type Browser, devices } from 'playwright-core';
 import { FIRST_SCREEN_BUDGET, gzipSize as gzipOf } from '../scripts/check-first-screen.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { HOST, launchChromium, median, ms, serveFreshBuild } from './deck-harness';
+import { median, ms } from './deck-harness';
+import { HOST, withRig } from './rig';
 
 const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 9);
 const SETTLE_MS = 1500;
@@ -123,57 +124,58 @@ async function report(
 }
 
 async function main() {
-  const app = await serveFreshBuild();
-  const emptyDir = mkdtempSync(join(tmpdir(), 'quillpane-empty-'));
-  writeFileSync(
-    join(emptyDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Empty</title></head><body><p>Empty page</p></body></html>',
-  );
-  const empty = await serveStatic(emptyDir, { host: HOST, port: 0 });
-  // FIRST_SCREEN_BEFORE=dir: another build (an earlier commit's dist/) measured in the same
-  // run, interleaved with this one, for a before-and-after under the same machine load.
-  const before = process.env.FIRST_SCREEN_BEFORE
-    ? await serveStatic(process.env.FIRST_SCREEN_BEFORE, { host: HOST, port: 0 })
-    : undefined;
-  const subjects: Subject[] = [
-    ...(before
-      ? [{ label: `before: ${process.env.FIRST_SCREEN_BEFORE}`, url: `http://${HOST}:${before.port}/` }]
-      : []),
-    { label: 'this build', url: app.url },
-  ];
-  const emptyUrl = `http://${HOST}:${empty.port}/`;
-  const browser = await launchChromium();
-  try {
-    // One load of each first, so the browser's own start-up costs land in no figure.
-    for (const subject of subjects) await load(browser, subject.url, 'input');
-    await load(browser, emptyUrl, 'p');
-    const launches = async (earlierLoads: number) => {
-      const apps: Load[][] = subjects.map(() => []);
-      const empties: Load[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        for (const [i, subject] of subjects.entries())
-          apps[i]!.push(await load(browser, subject.url, 'input', earlierLoads));
-        empties.push(await load(browser, emptyUrl, 'p', earlierLoads));
+  await withRig(
+    async ({ appUrl, browser }) => {
+      const emptyDir = mkdtempSync(join(tmpdir(), 'quillpane-empty-'));
+      writeFileSync(
+        join(emptyDir, 'index.html'),
+        '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Empty</title></head><body><p>Empty page</p></body></html>',
+      );
+      const empty = await serveStatic(emptyDir, { host: HOST, port: 0 });
+      // FIRST_SCREEN_BEFORE=dir: another build (an earlier commit's dist/) measured in the same
+      // run, interleaved with this one, for a before-and-after under the same machine load.
+      const before = process.env.FIRST_SCREEN_BEFORE
+        ? await serveStatic(process.env.FIRST_SCREEN_BEFORE, { host: HOST, port: 0 })
+        : undefined;
+      const subjects: Subject[] = [
+        ...(before
+          ? [{ label: `before: ${process.env.FIRST_SCREEN_BEFORE}`, url: `http://${HOST}:${before.port}/` }]
+          : []),
+        { label: 'this build', url: appUrl },
+      ];
+      const emptyUrl = `http://${HOST}:${empty.port}/`;
+      try {
+        // One load of each first, so the browser's own start-up costs land in no figure.
+        for (const subject of subjects) await load(browser, subject.url, 'input');
+        await load(browser, emptyUrl, 'p');
+        const launches = async (earlierLoads: number) => {
+          const apps: Load[][] = subjects.map(() => []);
+          const empties: Load[] = [];
+          for (let run = 0; run < RUNS; run++) {
+            for (const [i, subject] of subjects.entries())
+              apps[i]!.push(await load(browser, subject.url, 'input', earlierLoads));
+            empties.push(await load(browser, emptyUrl, 'p', earlierLoads));
+          }
+          return { apps, empties };
+        };
+        const first = await launches(0);
+        const again = await launches(LATER_LAUNCH_AFTER);
+        console.log(`first screen, CPU slowed 4×, ${RUNS} loads of each page, interleaved`);
+        const emptyMedian = (loads: Load[]) => ms(median(loads.map((l) => l.fcp)));
+        console.log(
+          `  empty page first paint: first launch median ${emptyMedian(first.empties)}, later launch ${emptyMedian(again.empties)}`,
+        );
+        for (const [i, subject] of subjects.entries()) {
+          await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
+        }
+      } finally {
+        await before?.close();
+        await empty.close();
+        rmSync(emptyDir, { recursive: true, force: true });
       }
-      return { apps, empties };
-    };
-    const first = await launches(0);
-    const again = await launches(LATER_LAUNCH_AFTER);
-    console.log(`first screen, CPU slowed 4×, ${RUNS} loads of each page, interleaved`);
-    const emptyMedian = (loads: Load[]) => ms(median(loads.map((l) => l.fcp)));
-    console.log(
-      `  empty page first paint: first launch median ${emptyMedian(first.empties)}, later launch ${emptyMedian(again.empties)}`,
-    );
-    for (const [i, subject] of subjects.entries()) {
-      await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
-    }
-  } finally {
-    await browser.close();
-    await before?.close();
-    await empty.close();
-    rmSync(emptyDir, { recursive: true, force: true });
-    await app.close();
-  }
+    },
+    () => undefined,
+  );
 }
 
 await main();

@@ -11,17 +11,8 @@
 import { performance } from 'node:perf_hooks';
 import { type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import type { TestCompanion } from '../testing/testServers';
-import {
-  centreOf,
-  HOST,
-  launchChromium,
-  median,
-  ms,
-  percentile,
-  pictureBoards,
-  serveFreshBuild,
-  startDeckCompanion,
-} from './deck-harness';
+import { centreOf, median, ms, percentile, pictureBoards } from './deck-harness';
+import { connect as openDeck, withRig } from './rig';
 
 const FLOOD_MS = Number(process.env.FLOOD_BENCH_MS ?? 3000);
 const STATUS_PER_SECOND = 10_000;
@@ -60,9 +51,7 @@ function boardList(n: number): unknown[] {
 }
 
 async function connect(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('textbox', { name: /IP Address/ }).fill(HOST);
-  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+  await openDeck(page, appUrl);
   await page.getByRole('button', { name: 'T1', exact: true }).waitFor();
 }
 
@@ -199,12 +188,9 @@ async function boardsFlood(context: BrowserContext, appUrl: string, companion: T
 }
 
 async function main() {
-  const app = await serveFreshBuild();
-  const browser = await launchChromium();
-  const companion = await startDeckCompanion();
-  try {
+  await withRig(async ({ appUrl, browser, companion }) => {
     const phone = await browser.newContext({ ...devices['Pixel 7'] });
-    const s = await statusFlood(phone, app.url, companion);
+    const s = await statusFlood(phone, appUrl, companion);
     console.log(
       `(c) ${STATUS_PER_SECOND} "app_status_update" events a second for ${FLOOD_MS / 1000} s, each with a new custom key`,
     );
@@ -218,16 +204,12 @@ async function main() {
     console.log(
       `    JS heap: ${s.heapBefore.toFixed(1)} MiB before, ${s.heapAfter.toFixed(1)} MiB after (collected); the value tile shows ${JSON.stringify(s.shown)}`,
     );
-    const b = await boardsFlood(phone, app.url, companion);
+    const b = await boardsFlood(phone, appUrl, companion);
     console.log(`(d) ${LISTS_PER_SECOND} board lists a second for ${FLOOD_MS / 1000} s`);
     printPresses('finger down → frame at the companion', b.presses, '100 ms');
     console.log(`    first frame after the flood: ${(b.recoveredAfter / 1000).toFixed(2)} s after its end`);
     await phone.close();
-  } finally {
-    await companion.close();
-    await browser.close();
-    await app.close();
-  }
+  });
 }
 
 await main();

@@ -1,7 +1,7 @@
 // The one PNG encoder of the tree, and the small pictures the sample boards draw with it, so
 // they carry real pictures without any image files. The asset script and the tests' pictures
 // use the same encoder; it stays plain JavaScript so `node companion-sim/main.mjs` runs as is.
-// Only what those need: 8-bit RGBA, one IDAT chunk.
+// Only what those need: 8-bit RGBA (or RGB), one IDAT chunk.
 import { deflateSync } from 'node:zlib';
 
 /** @type {Uint32Array | undefined} */
@@ -47,10 +47,13 @@ function chunk(type, data) {
  * @param {number} width
  * @param {number} height
  * @param {(x: number, y: number) => Rgba} pixel channel values 0..255
+ * @param {{ opaque?: boolean }} [options] opaque: RGB without the alpha channel (which an
+ *   iOS app icon must not have); the pixel's alpha is then ignored
  * @returns {Buffer}
  */
-export function encodePng(width, height, pixel) {
-  const stride = width * 4 + 1;
+export function encodePng(width, height, pixel, { opaque = false } = {}) {
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels + 1;
   const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
     const row = y * stride;
@@ -58,7 +61,7 @@ export function encodePng(width, height, pixel) {
     let prev = [0, 0, 0, 0];
     for (let x = 0; x < width; x++) {
       const px = pixel(x, y).map((v) => Math.max(0, Math.min(255, Math.round(v))));
-      for (let i = 0; i < 4; i++) raw[row + 1 + x * 4 + i] = (px[i] - prev[i]) & 0xff;
+      for (let i = 0; i < channels; i++) raw[row + 1 + x * channels + i] = (px[i] - prev[i]) & 0xff;
       prev = px;
     }
   }
@@ -66,7 +69,7 @@ export function encodePng(width, height, pixel) {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // colour type RGBA
+  header[9] = opaque ? 2 : 6; // colour type RGB or RGBA
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),

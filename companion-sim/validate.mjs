@@ -47,6 +47,11 @@ export function isHexColour(text) {
   return typeof text === 'string' && HEX_COLOUR.test(text);
 }
 
+// Node's Buffer where there is one; plain bytes in a browser, where the app's demo deck checks
+// its sample boards with these same rules.
+const hasBuffer = typeof Buffer !== 'undefined';
+const utf8 = new TextEncoder();
+
 /**
  * Decodes a data URI (base64 or percent-encoded payload) to its media type and bytes.
  * @param {string} text
@@ -61,7 +66,10 @@ export function decodeDataUri(text) {
   const mediaType = (isBase64 ? params.slice(0, -7) : params).split(';')[0] || 'text/plain';
   if (isBase64) {
     if (!BASE64.test(payload)) throw new Error('malformed base64 payload');
-    return { mediaType, bytes: Buffer.from(payload, 'base64') };
+    const bytes = hasBuffer
+      ? Buffer.from(payload, 'base64')
+      : Uint8Array.from(atob(payload), (c) => c.charCodeAt(0));
+    return { mediaType, bytes: /** @type {Buffer} */ (bytes) };
   }
   if (/%(?![0-9A-Fa-f]{2})/.test(payload)) throw new Error('Invalid percent escape');
   const bytes = [];
@@ -70,10 +78,13 @@ export function decodeDataUri(text) {
       bytes.push(Number.parseInt(payload.slice(i + 1, i + 3), 16));
       i += 2;
     } else {
-      bytes.push(...Buffer.from(payload[i] ?? '', 'utf8'));
+      bytes.push(...utf8.encode(payload[i] ?? ''));
     }
   }
-  return { mediaType, bytes: Buffer.from(bytes) };
+  return {
+    mediaType,
+    bytes: /** @type {Buffer} */ (hasBuffer ? Buffer.from(bytes) : Uint8Array.from(bytes)),
+  };
 }
 
 /** @param {unknown} value @returns {value is Record<string, unknown>} */

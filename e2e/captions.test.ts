@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { tile } from '../testing/deckBoards';
 import { expect, test } from '../testing/fixtures';
+import { seedSettings } from '../testing/storage';
 
 const TOO_LONG = 'Supercalifragilisticexpialidocious';
 const CAPTIONS = ['Microphone', 'Refreshed 0×', 'Webcam', 'Be Right Back', TOO_LONG];
@@ -130,9 +131,7 @@ test.describe('captions with long words', () => {
     test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 2 });
     test('large tiles keep their words whole too', async ({ page, companion, connectTo }) => {
       void companion;
-      await page.addInitScript(() =>
-        localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ statusBar: true })),
-      );
+      await seedSettings(page, { statusBar: true });
       await connectTo(page);
       await expectWholeWords(page);
     });

@@ -3,6 +3,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { qrPng } from '../testing/appServer';
 import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { quitDeck } from '../testing/leaveDeck';
 
 interface Shape {
   isAndroid: boolean;
@@ -61,6 +62,9 @@ test.describe('connecting', () => {
     await expect(lastBlock(page)).toHaveCount(0);
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
+    // The run ends by Quit: the next one opens on the connect page.
+    await quitDeck(page);
 
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('127.0.0.1');
@@ -78,19 +82,22 @@ test.describe('connecting', () => {
     connectTo,
   }, info) => {
     test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
-    // Two different texts and no traffic beyond 127.0.0.1: the browser cannot read
-    // "999.999.999.999" as an address at all, so that deck fails without opening a link.
-    await connectTo(page, '999.999.999.999');
+    // Two different texts, both reaching the companion on 127.0.0.1: groups with leading zeros
+    // are the decimal numbers they show.
+    await connectTo(page, '127.000.000.001');
     await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
+    await quitDeck(page);
 
     await page.goto(appUrl);
     const historyButton = page.getByRole('button', { name: 'Address history' });
     await historyButton.click();
     const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
     await expect(sheet.getByRole('heading')).toHaveText('IP Addresses History');
-    await expect(sheet.getByRole('button')).toHaveText(['\u{e889}999.999.999.999', '\u{e889}127.0.0.1']);
+    await expect(sheet.getByRole('button')).toHaveText(['\u{e889}127.000.000.001', '\u{e889}127.0.0.1']);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
     await expect(connectPage(page)).toBeVisible();
@@ -124,9 +131,160 @@ test.describe('connecting', () => {
     await page.getByRole('button', { name: 'CONNECT VIA USB' }).click();
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(page.getByText('Ver 1')).toBeVisible();
     await expect(lastBlock(page)).toHaveCount(0);
+  });
+});
+
+test.describe('addresses as the user meant them', () => {
+  const opened: [typed: string, host: string][] = [
+    ['01.2.3.4', '1.2.3.4'],
+    ['010.010.010.010', '10.10.10.10'],
+    ['192.168.001.010', '192.168.1.10'],
+  ];
+  for (const [typed, host] of opened) {
+    test(`${typed} opens a link to ${host}, read as decimal`, async ({ page, connectTo }) => {
+      // The link is answered inside the browser: nothing leaves 127.0.0.1.
+      const urls: string[] = [];
+      await page.routeWebSocket(/.*/, (socket) => {
+        urls.push(socket.url());
+        void socket.close();
+      });
+      await connectTo(page, typed);
+      await expect(deckPage(page)).toBeVisible();
+      await expect.poll(() => urls.map((url) => new URL(url).host)).toContain(`${host}:8500`);
+      expect(urls.every((url) => new URL(url).host === `${host}:8500`)).toBe(true);
+    });
+  }
+
+  test('127.0.0.01 reaches the companion on 127.0.0.1', async ({ page, companion, connectTo }) => {
+    await connectTo(page, '127.0.0.01');
+    await expectBoardsAsked(companion);
+  });
+
+  test('999.999.999.999, which the browser cannot read, fails without opening a link', async ({
+    page,
+    connectTo,
+    debugLines,
+  }, info) => {
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
+    await connectTo(page, '999.999.999.999');
+    await expect(page.getByText('Uh-oh!')).toBeVisible();
+    expect(debugLines).toContain('ERRRRR:no such host: "999.999.999.999"');
+    expect(sockets).toEqual([]);
+    await page.screenshot({ path: info.outputPath('unreadable-host.png') });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(connectPage(page)).toBeVisible();
+    // Never connected, so never the last address.
+    await expect(lastBlock(page)).toHaveCount(0);
+  });
+
+  test('LAST CONNECTED IP is the last address that connected, not the last one tried', async ({
+    page,
+    appUrl,
+    companion,
+    connectTo,
+  }, info) => {
+    await connectTo(page, '127.0.0.1');
+    await expectBoardsAsked(companion);
+    await companion.close();
+    // Refused: nothing listens on 127.0.0.1:8500 any more.
+    await connectTo(page, '127.000.000.001');
+    await expect(page.getByText('Uh-oh!')).toBeVisible();
+    await page.goto(appUrl);
+    await expect(lastBlock(page)).toContainText('127.0.0.1');
+    await expect(lastBlock(page)).not.toContainText('127.000.000.001');
+    if (!shapeOf(info).landscape) {
+      await page.getByRole('button', { name: 'Address history' }).click();
+      const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
+      await expect(sheet.getByRole('button')).toHaveText(['\u{e889}127.0.0.1']);
+    }
+  });
+});
+
+test.describe('a damaged stored history', () => {
+  const LONG_HOST = `${'a'.repeat(63)}.${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(61)}`;
+
+  /** Stores raw key-value texts before the app first starts, as another build or a broken disk left them. */
+  async function stored(page: Page, entries: Record<string, string>) {
+    await page.addInitScript((entries) => {
+      // Once per tab: what the app writes afterwards stays.
+      if (sessionStorage.getItem('stored') !== null) return;
+      sessionStorage.setItem('stored', '');
+      for (const [key, value] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }, entries);
+  }
+
+  test('drops only its damaged entries and draws each one on its line', async ({ page, appUrl }, info) => {
+    test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
+    await stored(page, {
+      lastIpAddress: '127.0.0.1',
+      ipAddressHistory: `quillpane.list:${JSON.stringify(['127.0.0.1', 7, null, 'not an address!', 'x'.repeat(300), LONG_HOST, { a: 1 }, '10.0.0.2'])}`,
+    });
+    await page.goto(appUrl);
+    await expect(page.getByText('Ver 1')).toBeVisible();
+    await expect(lastBlock(page)).toContainText('127.0.0.1');
+    await page.getByRole('button', { name: 'Address history' }).click();
+    const sheet = page.getByRole('dialog', { name: 'IP Addresses History' });
+    await expect(sheet.getByRole('button')).toHaveText([
+      '\u{e889}127.0.0.1',
+      `\u{e889}${LONG_HOST}`,
+      '\u{e889}10.0.0.2',
+    ]);
+    // The long one is cut on its one line: no row is taller than the others, none wider than the sheet.
+    const rows = await sheet.getByRole('button').evaluateAll((buttons) =>
+      buttons.map((b) => ({
+        height: b.getBoundingClientRect().height,
+        overflows: b.scrollWidth > b.clientWidth,
+      })),
+    );
+    expect(new Set(rows.map((r) => r.height)).size).toBe(1);
+    expect(rows.every((r) => !r.overflows)).toBe(true);
+    expect(await sheet.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: info.outputPath('damaged-history.png') });
+  });
+
+  test('a damaged last address drops alone: the page starts and the history stays for the next connect', async ({
+    page,
+    appUrl,
+    companion,
+    connectTo,
+  }, info) => {
+    await stored(page, {
+      lastIpAddress: 'quillpane.list:["127.0.0.1"]',
+      ipAddressHistory: 'quillpane.list:["127.0.0.1","10.0.0.2"]',
+    });
+    await page.goto(appUrl);
+    await expect(page.getByText('Ver 1')).toBeVisible();
+    await expect(lastBlock(page)).toHaveCount(0);
+    await connectTo(page, '127.000.000.001');
+    await expectBoardsAsked(companion);
+    await page.goto(appUrl);
+    await expect(lastBlock(page)).toContainText('127.000.000.001');
+    if (!shapeOf(info).landscape) {
+      await page.getByRole('button', { name: 'Address history' }).click();
+      await expect(page.getByRole('dialog', { name: 'IP Addresses History' }).getByRole('button')).toHaveText(
+        ['\u{e889}127.0.0.1', '\u{e889}10.0.0.2', '\u{e889}127.000.000.001'],
+      );
+    }
+  });
+
+  test('a history of 10,000 entries lists its first 50', async ({ page, appUrl }, info) => {
+    test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
+    const many = Array.from({ length: 10_000 }, (_, i) => `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`);
+    await stored(page, {
+      lastIpAddress: '127.0.0.1',
+      ipAddressHistory: `quillpane.list:${JSON.stringify(many)}`,
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Address history' }).click();
+    const rows = page.getByRole('dialog', { name: 'IP Addresses History' }).getByRole('button');
+    await expect(rows).toHaveCount(50);
+    await expect(rows.last()).toHaveText(`\u{e889}${many[49]}`);
   });
 });
 
@@ -134,10 +292,10 @@ test.describe('the address field', () => {
   const cases: [text: string, enabled: boolean][] = [
     ['192.168.1.10', true],
     ['999.999.999.999', true],
-    // The browser would read octets with leading zeros as octal: 010.010.010.010 is 8.8.8.8.
-    ['010.010.010.010', false],
-    ['01.2.3.4', false],
-    ['192.168.001.10', false],
+    // Leading zeros are allowed: each group is read as the decimal number it shows.
+    ['010.010.010.010', true],
+    ['01.2.3.4', true],
+    ['192.168.001.10', true],
     ['192.168.1', false],
     ['192.168.1.10 ', false],
     [' 192.168.1.10', false],
@@ -148,7 +306,7 @@ test.describe('the address field', () => {
     ['', false],
   ];
 
-  test('enables the connect button exactly for four groups of one to three digits, none with a leading zero', async ({
+  test('enables the connect button exactly for four groups of one to three digits', async ({
     page,
     appUrl,
   }) => {
@@ -197,30 +355,62 @@ test.describe('scanning', () => {
     await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
   }
 
-  test('a QR code holding a host connects to it and records it', async ({ page, appUrl, companion }) => {
+  test('a QR code holding an IPv4 address connects to it and records it', async ({
+    page,
+    appUrl,
+    companion,
+  }) => {
     await page.goto(appUrl);
     await scanPicture(page, await qrPng('127.0.0.1'));
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('127.0.0.1');
   });
 
-  const ignored: [what: string, text: string][] = [
+  test('a QR code holding a host name fills the field and waits for CONNECT', async ({
+    page,
+    appUrl,
+    companion,
+  }, info) => {
+    await page.goto(appUrl);
+    await scanPicture(page, await qrPng('localhost'));
+    await expect(page.getByRole('status')).toHaveText(
+      'The code names "localhost". Press CONNECT to connect to it.',
+    );
+    await expect(addressField(page)).toHaveValue('localhost');
+    await expect(connectPage(page)).toBeVisible();
+    await expect(deckPage(page)).toHaveCount(0);
+    expect(companion.received).toEqual([]);
+    await page.screenshot({ path: info.outputPath('scanned-host.png') });
+    await connectButton(page).click();
+    await expect(deckPage(page)).toBeVisible();
+    await expectBoardsAsked(companion);
+    await page.goto(appUrl);
+    await expect(lastBlock(page)).toContainText('localhost');
+  });
+
+  const noAddress: [what: string, text: string][] = [
     ['a URL', 'http://127.0.0.1:9000/x'],
     ['a host with a path', '127.0.0.1/socket.io'],
     ['a host with a blank', 'my host'],
-    // The link would refuse it too: ignored here rather than opening a deck that cannot connect.
     ['a name with an empty label', '.studio'],
+    ['a text', 'Follow us on stream!'],
   ];
-  for (const [what, text] of ignored) {
-    test(`a QR code holding ${what} is ignored and logged`, async ({ page, appUrl, debugLines }) => {
+  for (const [what, text] of noAddress) {
+    test(`a QR code holding ${what} says it is no address and connects nothing`, async ({ page, appUrl }) => {
       await page.goto(appUrl);
       await scanPicture(page, await qrPng(text));
-      await expect.poll(() => debugLines.some((line) => line.startsWith('scan ignored'))).toBe(true);
+      await expect(page.getByRole('status')).toHaveText("The scanned code holds no computer's address.");
       await expect(connectPage(page)).toBeVisible();
+      await expect(deckPage(page)).toHaveCount(0);
       await expect(addressField(page)).toHaveValue('');
+      await expect(connectButton(page)).toBeDisabled();
       await expect(lastBlock(page)).toHaveCount(0);
+      // Typing again clears what was said of the scan.
+      await addressField(page).fill('1');
+      await expect(page.getByRole('status')).toHaveCount(0);
     });
   }
 
@@ -262,6 +452,7 @@ test('with reduced motion asked for, the history sheet appears without its rise'
   test.skip(shapeOf(info).landscape, 'the history button exists in portrait only');
   await connectTo(page, '127.0.0.1');
   await expectBoardsAsked(companion);
+  await quitDeck(page);
   const riseOf = async () => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Address history' }).click();

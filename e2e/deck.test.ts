@@ -3,9 +3,10 @@
 // sends, the failure notice and the quit question.
 import { createServer, type Server } from 'node:http';
 import type { Socket } from 'node:net';
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { tile } from '../testing/deckBoards';
-import { expect, storeSettings, test } from '../testing/fixtures';
+import { expect, expectOnBoard, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 /** Three boards; the first holds a plain button, a button that goes to Gamma and a key. */
 const THREE_BOARDS = [
@@ -26,23 +27,6 @@ const THREE_BOARDS = [
 ];
 
 const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
-
-/** The pager's fractional page. */
-function pagerPosition(page: Page): Promise<number> {
-  return page
-    .locator('[data-deck-pager]')
-    .evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
-}
-
-async function expectOnBoard(page: Page, index: number): Promise<void> {
-  await expect.poll(() => pagerPosition(page)).toBeCloseTo(index, 2);
-}
-
-/** A press as the user makes it: a finger on touch screens, the mouse elsewhere. */
-async function press(target: Locator, testInfo: TestInfo): Promise<void> {
-  if (isTouch(testInfo)) await target.tap();
-  else await target.click();
-}
 
 /** Opens the deck and finds the "Hold" key: where its middle is, in whole pixels, and its height. */
 async function findKey(page: Page, connectTo: (page: Page) => Promise<void>) {
@@ -102,6 +86,7 @@ test.describe('with the demo companion', () => {
     page,
     companion,
     connectTo,
+    deck,
   }, testInfo) => {
     void companion;
     await connectTo(page);
@@ -121,7 +106,7 @@ test.describe('with the demo companion', () => {
     await expectOnBoard(page, 0);
 
     const before = companion.received.length;
-    await press(page.getByRole('button', { name: 'To Gamma' }), testInfo);
+    await deck.press('To Gamma');
     await expectOnBoard(page, 2);
     // The board changes locally; the companion only hears of a completed press of the button,
     // followed by the liveness probe that confirms it arrived.
@@ -167,22 +152,24 @@ test.describe('the menu button over the status bar', () => {
   };
   test.use({ companionOptions: { boards: [board], streamTickMs: 600_000 } });
 
-  test("floats over the bar's left end without moving the bar, and clear of the wheel", async ({
+  test("floats over the bar's left end, the bar's content starting after it, and clear of the wheel", async ({
     page,
     companion,
     connectTo,
   }) => {
     void companion;
-    await storeSettings(page, { statusBar: true, showFab: true });
+    await seedSettings(page, wholeSettings({ statusBar: true, showFab: true }));
     await connectTo(page);
     const bar = page.getByRole('status', { name: 'Stream status' });
     await expect(bar.getByText('Wide', { exact: true })).toBeVisible();
-    await expect(bar).toHaveCSS('padding', '8px 16px');
+    await expect(bar).toHaveCSS('padding', '8px 16px 8px 64px');
+    // Not live: the name alone, centred in what the menu button and the padding leave.
     const name = (await bar.getByText('Wide', { exact: true }).boundingBox())!;
-    expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
+    expect(Math.abs(name.x + name.width / 2 - (64 + page.viewportSize()!.width - 16) / 2)).toBeLessThan(1);
     const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
     const barBox = (await bar.boundingBox())!;
     expect(menu.x).toBeLessThanOrEqual(barBox.x + 16);
+    expect(name.x).toBeGreaterThanOrEqual(menu.x + menu.width);
     const wheel = (await page.getByRole('spinbutton', { name: 'Volume' }).boundingBox())!;
     const overlaps =
       wheel.x < menu.x + menu.width &&
@@ -199,7 +186,7 @@ test.describe('without the menu button', () => {
 
   test('a swipe from the left edge still opens the drawer', async ({ page, companion, connectTo }) => {
     void companion;
-    await storeSettings(page, { showFab: false });
+    await seedSettings(page, wholeSettings({ showFab: false }));
     await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Menu' })).toHaveCount(0);
@@ -240,9 +227,10 @@ test.describe('exact frames at a socket.io 2.5.1 companion', () => {
     page,
     rawCompanion,
     connectTo,
-  }, testInfo) => {
+    deck,
+  }) => {
     await connectTo(page);
-    await press(page.getByRole('button', { name: 'Hold' }), testInfo);
+    await deck.press('Hold');
     await expect
       .poll(() => execFrames(rawCompanion.frames))
       .toEqual([
@@ -391,9 +379,10 @@ test.describe('a companion still on version 1.5.0', () => {
     page,
     rawCompanion,
     connectTo,
-  }, testInfo) => {
+    deck,
+  }) => {
     await connectTo(page);
-    await press(page.getByRole('button', { name: 'T11' }), testInfo);
+    await deck.press('T11');
     await expect.poll(() => execFrames(rawCompanion.frames)).toEqual(['42["exec_shortcut","{id: 11}"]']);
   });
 });
@@ -458,12 +447,7 @@ test.describe('page colour between two boards', () => {
 
   test('halfway through a swipe it is the even blend of the two', async ({ page, companion, connectTo }) => {
     void companion;
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'CapacitorStorage.settings',
-        JSON.stringify({ enableBgTransition: true, hideBlanks: true, statusBar: false }),
-      ),
-    );
+    await seedSettings(page, { enableBgTransition: true, hideBlanks: true, statusBar: false });
     await connectTo(page);
     await expect(page.locator('[data-board-page]')).toHaveCount(2);
     const pixel = async () => {

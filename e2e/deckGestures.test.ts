@@ -5,7 +5,8 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { gradientBackground, toDataUri } from '../companion-sim/png.mjs';
 import { Fingers } from '../testing/fingers';
-import { expect, type RecordingCompanion, storeSettings, test } from '../testing/fixtures';
+import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const BOARD_COUNT = 12;
 
@@ -261,7 +262,7 @@ test.describe('"Custom size" 50: a grid larger than the screen', () => {
   }, testInfo) => {
     void companion;
     if (!isTouch(testInfo)) await page.setViewportSize({ width: 600, height: 450 });
-    await storeSettings(page, { resizeMode: 1, buttonSize: 50.0 });
+    await seedSettings(page, wholeSettings({ resizeMode: 1, buttonSize: 50.0 }));
     await connectTo(page);
     const grid = page.locator('[data-board-page]').first().locator('[data-grid-box]');
     await expect(grid).toHaveAttribute('data-more', /right/);

@@ -2,7 +2,8 @@
 // settings, blank cells and hidden blanks. Sizes are the window's own, so these run in the
 // desktop window only, resized per case.
 import type { Page } from '@playwright/test';
-import { expect, storeSettings, test } from '../testing/fixtures';
+import { expect, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const button = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -12,15 +13,14 @@ const button = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const buttons = (n: number) => Array.from({ length: n }, (_, i) => button(i + 1));
 
-async function openDeckWith(
+/** The window at `viewport`, with `settings` stored as chosen on an earlier visit. */
+async function windowWith(
   page: Page,
-  connectTo: (page: Page) => Promise<void>,
   viewport: { width: number; height: number },
   settings: Record<string, unknown>,
 ): Promise<void> {
   await page.setViewportSize(viewport);
-  await storeSettings(page, settings);
-  await connectTo(page);
+  await seedSettings(page, wholeSettings(settings));
 }
 
 function gridBox(page: Page) {
@@ -95,7 +95,8 @@ test.describe('grid sizing on screen', () => {
       test.use({ companionOptions: { boards: [c.board] } });
       test('the grid box and cell count', async ({ page, companion, connectTo }) => {
         void companion;
-        await openDeckWith(page, connectTo, { width: c.viewport[0], height: c.viewport[1] }, c.settings);
+        await windowWith(page, { width: c.viewport[0], height: c.viewport[1] }, c.settings);
+        await connectTo(page);
         const box = gridBox(page);
         await expect(box.locator(':scope > div')).toHaveCount(c.cells);
         await expect
@@ -116,7 +117,8 @@ test.describe('grid sizing on screen', () => {
       connectTo,
     }) => {
       void companion;
-      await openDeckWith(page, connectTo, { width: 800, height: 400 }, { statusBar: true });
+      await windowWith(page, { width: 800, height: 400 }, { statusBar: true });
+      await connectTo(page);
       await expect(gridBox(page)).toHaveCSS('padding', '38px 38px 0px');
     });
   });
@@ -143,7 +145,7 @@ test.describe('blank cells', () => {
       connectTo,
     }) => {
       void companion;
-      await storeSettings(page, { hideBlanks });
+      await seedSettings(page, wholeSettings({ hideBlanks }));
       await connectTo(page);
       const cells = gridBox(page).locator(':scope > div');
       await expect(cells).toHaveCount(6);

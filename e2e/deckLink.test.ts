@@ -3,25 +3,12 @@
 // presses it counts, the "not sent" mark, the drawer's link health, the words over an empty
 // deck, status drawn as last known while the link is down, floods of status and board lists
 // with presses still getting out, a 20 MB caption, and stored button sizes the settings page
-// cannot offer. Every test also checks that the page threw nothing.
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { COMPANION_PORT, expect, storeSettings, test } from '../testing/fixtures';
+// cannot offer. As everywhere, a test fails if the page throws.
+import type { Page } from '@playwright/test';
+import { COMPANION_PORT, expect, test } from '../testing/fixtures';
+import type { DeckScreen } from '../testing/pages';
+import { seedSettings, wholeSettings } from '../testing/storage';
 import { type Answers, type ServerKind, TestCompanion, whenPortFree } from '../testing/testServers';
-
-const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
-
-/** A press as the user makes it: a finger on touch screens (Chromium's touch input), the mouse elsewhere. */
-async function press(target: Locator, testInfo: TestInfo): Promise<void> {
-  if (isTouch(testInfo)) await target.tap();
-  else await target.click();
-}
-
-/** Errors thrown inside the page, for the test to check there are none. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const tile = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -64,12 +51,6 @@ const startsOf = (frames: readonly string[], id: number) =>
 const pressFrame = (id: number) => (f: { text: string }) =>
   f.text.startsWith('42["exec_shortcut"') && f.text.includes(`"id":${id},`);
 
-async function openDeck(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
-  await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
-}
-
 // The companion of the test running now; each test starts its own, and may kill and start it again.
 let companion: TestCompanion | undefined;
 test.afterEach(async () => {
@@ -77,17 +58,15 @@ test.afterEach(async () => {
   companion = undefined;
 });
 
-const reconnecting = (page: Page) => page.getByRole('status').filter({ hasText: 'Reconnecting...' });
-
 test.describe('a companion that goes away and comes back', () => {
   test('killed: "Reconnecting..." over the deck, the status greyed as last known; back: the deck returns and a companion not live shows no LIVE', async ({
     page,
-    appUrl,
+    connectTo,
+    deck,
   }, testInfo) => {
-    const errors = pageErrors(page);
-    await storeSettings(page, { statusBar: true });
+    await seedSettings(page, wholeSettings({ statusBar: true }));
     companion = await startCompanion();
-    await openDeck(page, appUrl);
+    await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     companion.emit('obs_status', {
       fps: 30,
@@ -104,7 +83,7 @@ test.describe('a companion that goes away and comes back', () => {
     await expect(bar).not.toHaveAttribute('data-last-known');
 
     await companion.close();
-    await expect(reconnecting(page)).toBeVisible({ timeout: 5000 });
+    await expect(deck.reconnecting).toBeVisible({ timeout: 5000 });
     // What the bar and the lit tile show is what was true before the drop, and they say so.
     await expect(bar).toHaveAttribute('data-last-known', 'true');
     await expect(bar).toContainText('last known');
@@ -113,68 +92,71 @@ test.describe('a companion that goes away and comes back', () => {
 
     // The companion comes back, no longer live and with no scene on.
     companion = await startCompanion();
-    await expect(reconnecting(page)).toBeHidden({ timeout: 10_000 });
+    await expect(deck.reconnecting).toBeHidden({ timeout: 10_000 });
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await expect(bar).not.toHaveAttribute('data-last-known');
     await expect(bar).not.toContainText('LIVE');
     await expect(scene).toHaveAttribute('aria-pressed', 'false');
     // The deck is usable again: a press gets out once.
     const arrived = companion.next(pressFrame(11));
-    await press(page.getByRole('button', { name: 'T11' }), testInfo);
+    await deck.press(page.getByRole('button', { name: 'T11' }));
     await arrived;
     expect(startsOf(companion.frames, 11)).toHaveLength(1);
-    expect(errors).toEqual([]);
   });
 
   test('a press while the link is down and stays down is marked "Not sent" and counted, and never sent later', async ({
     page,
-    appUrl,
+    connectTo,
+    deck,
   }, testInfo) => {
-    const errors = pageErrors(page);
     companion = await startCompanion();
-    await openDeck(page, appUrl);
+    await connectTo(page);
     const t12 = page.getByRole('button', { name: 'T12' });
     await expect(t12).toBeVisible();
     await companion.close();
-    await expect(reconnecting(page)).toBeVisible({ timeout: 5000 });
+    await expect(deck.reconnecting).toBeVisible({ timeout: 5000 });
     // The reconnecting cover takes touches, so the press is made through the keyboard on
     // the tile as it was focused before the drop: the session still holds it for its wait.
     await t12.focus();
     await page.keyboard.press('Enter');
     await expect(t12.locator('[data-press-report="not-sent"]')).toBeVisible({ timeout: 5000 });
     await expect(t12.locator('[data-press-report]')).toHaveText('Not sent');
-    await expect(reconnecting(page)).toContainText('1 press may not have reached your computer.');
+    await expect(deck.reconnecting).toContainText('1 press may not have reached your computer.');
     await page.screenshot({ path: testInfo.outputPath('not-sent.png') });
     // The mark is brief.
     await expect(t12.locator('[data-press-report]')).toHaveCount(0, { timeout: 3000 });
 
     companion = await startCompanion();
-    await expect(reconnecting(page)).toBeHidden({ timeout: 10_000 });
+    await expect(deck.reconnecting).toBeHidden({ timeout: 10_000 });
     await expect(t12).toBeVisible();
+    // A press wrongly kept would go out on the new socket at once: socket time, not the app's.
     await page.waitForTimeout(500);
     expect(startsOf(companion.frames, 12)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 
   test('back from "Reconnecting..." asks "Quit?"; "Yes" returns to the connect page and the retries stop', async ({
     page,
-    appUrl,
+    connectTo,
+    deck,
   }) => {
-    const errors = pageErrors(page);
+    // The app's clock, so its retry timers can be run ahead; time otherwise flows as usual.
+    await page.clock.install();
     companion = await startCompanion();
-    await openDeck(page, appUrl);
+    await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await companion.close();
-    await expect(reconnecting(page)).toBeVisible({ timeout: 5000 });
+    await expect(deck.reconnecting).toBeVisible({ timeout: 5000 });
     await page.goBack();
     const quit = page.getByRole('dialog', { name: 'Quit?' });
     await expect(quit).toBeVisible();
     await quit.getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
     companion = await startCompanion();
-    await page.waitForTimeout(6000);
+    // Any retry still due would fire within the next 6 s of the app's time; a socket it opened
+    // would then take real time to reach the companion.
+    await page.clock.fastForward(6000);
+    await page.waitForTimeout(500);
     expect(companion.upgrades).toEqual([]);
-    expect(errors).toEqual([]);
   });
 });
 
@@ -193,19 +175,18 @@ test.describe('an empty deck says why it is empty', () => {
       'Your computer has no boards yet.',
     ],
   ] as const) {
-    test(`${what}: "${words}", and it keeps saying it`, async ({ page, appUrl }, testInfo) => {
-      const errors = pageErrors(page);
+    test(`${what}: "${words}", and it keeps saying it`, async ({ page, connectTo }, testInfo) => {
+      await page.clock.install();
       companion = await startCompanion('socket.io 2.5.1', answers);
-      await openDeck(page, appUrl);
+      await connectTo(page);
       const notice = page.getByRole('status').filter({ hasText: words });
       await expect(notice).toBeVisible({ timeout: 10_000 });
       await page.screenshot({ path: testInfo.outputPath('empty-deck.png') });
-      await page.waitForTimeout(3000);
+      await page.clock.fastForward(3000);
       await expect(notice).toBeVisible();
       // The word lets touches through: the menu button still opens the drawer.
       await page.getByRole('button', { name: 'Menu' }).click();
       await expect(page.getByRole('dialog', { name: 'Boards' })).toBeVisible();
-      expect(errors).toEqual([]);
     });
   }
 });
@@ -213,31 +194,28 @@ test.describe('an empty deck says why it is empty', () => {
 test.describe("the drawer's link health", () => {
   test('a companion that answers its version: the round trip of the last probe', async ({
     page,
-    appUrl,
+    connectTo,
+    deck,
   }, testInfo) => {
-    const errors = pageErrors(page);
     companion = await startCompanion();
-    await openDeck(page, appUrl);
-    await press(page.getByRole('button', { name: 'T11' }), testInfo);
+    await connectTo(page);
+    await deck.press(page.getByRole('button', { name: 'T11' }));
     await page.getByRole('button', { name: 'Menu' }).click();
     const health = page.getByRole('dialog', { name: 'Boards' }).locator('[data-link-health]');
     await expect(health).toHaveText(/^Link \d+ ms$/, { timeout: 8000 });
     await page.screenshot({ path: testInfo.outputPath('drawer-health.png') });
-    expect(errors).toEqual([]);
   });
 
   test('a companion that never answers its version: watched by the heartbeat only', async ({
     page,
-    appUrl,
+    connectTo,
   }) => {
-    const errors = pageErrors(page);
     companion = await startCompanion('socket.io 2.5.1', { boards: [LINK_BOARD] });
-    await openDeck(page, appUrl);
+    await connectTo(page);
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await page.getByRole('button', { name: 'Menu' }).click();
     const health = page.getByRole('dialog', { name: 'Boards' }).locator('[data-link-health]');
     await expect(health).toHaveText('Link watched by the heartbeat only');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -260,73 +238,62 @@ test.describe('floods from the companion', () => {
   }
 
   /** Three presses of T11, 300 ms apart, each waited for at the companion; returns how many were made. */
-  async function pressThrice(
-    page: Page,
-    t11: Locator,
-    c: TestCompanion,
-    testInfo: TestInfo,
-  ): Promise<number> {
+  async function pressThrice(page: Page, deck: DeckScreen, c: TestCompanion): Promise<number> {
     for (let i = 0; i < 3; i++) {
+      // Spread over the flood as it arrives on the socket, so real time it is.
       await page.waitForTimeout(300);
       const arrived = c.next(pressFrame(11), 5000);
-      await press(t11, testInfo);
+      await deck.press('T11');
       await arrived;
     }
     return 3;
   }
 
-  test('10,000 status reports a second, each with a new key: presses get out during it, the value tile ends on the last value', async ({
-    page,
-    appUrl,
-  }, testInfo) => {
-    const errors = pageErrors(page);
-    companion = await startCompanion();
-    await openDeck(page, appUrl);
-    const t11 = page.getByRole('button', { name: 'T11' });
-    await expect(t11).toBeVisible();
-    const c = companion;
-    const sent = flood(2000, 100, (n) =>
-      c.emit('app_status_update', { app: 'flood', data: { [`key${n}`]: n, viewers: n } }),
-    );
-    const made = await pressThrice(page, t11, c, testInfo);
-    const count = await sent;
-    await expect(page.getByRole('button', { name: 'Viewers' })).toContainText(String(count - 1), {
-      timeout: 5000,
+  const lists = (n: number) => [
+    { ...LINK_BOARD, shortcuts: [...LINK_BOARD.shortcuts, tile(13, { title: `List ${n}` })] },
+    { id: 2, name: 'Two', width: 2, height: 1, shortcuts: [tile(31)] },
+  ];
+
+  for (const flooding of [
+    {
+      what: '10,000 status reports a second, each with a new key: presses get out during it, the value tile ends on the last value',
+      perTick: 100,
+      send: (c: TestCompanion, n: number) =>
+        c.emit('app_status_update', { app: 'flood', data: { [`key${n}`]: n, viewers: n } }),
+      last: (page: Page, n: number) =>
+        page.getByRole('button', { name: 'Viewers' }).filter({ hasText: String(n) }),
+    },
+    {
+      what: '100 board lists a second: a press gets out during them, the deck ends on the last list',
+      perTick: 1,
+      send: (c: TestCompanion, n: number) => c.emit('get_shortcuts', lists(n)),
+      last: (page: Page, n: number) => page.getByRole('button', { name: `List ${n}`, exact: true }),
+    },
+  ]) {
+    test(flooding.what, async ({ page, connectTo, deck }) => {
+      companion = await startCompanion();
+      await connectTo(page);
+      await expect(deck.tile('T11')).toBeVisible();
+      const c = companion;
+      const sent = flood(2000, flooding.perTick, (n) => flooding.send(c, n));
+      const made = await pressThrice(page, deck, c);
+      const count = await sent;
+      await expect(flooding.last(page, count - 1)).toBeVisible({ timeout: 5000 });
+      expect(startsOf(c.frames, 11)).toHaveLength(made);
     });
-    expect(startsOf(c.frames, 11)).toHaveLength(made);
-    expect(errors).toEqual([]);
-  });
+  }
 
-  test('100 board lists a second: a press gets out during them, the deck ends on the last list', async ({
+  test('a 20 MB caption draws cut short and the page stays usable', async ({
     page,
-    appUrl,
+    connectTo,
+    deck,
   }, testInfo) => {
-    const errors = pageErrors(page);
-    companion = await startCompanion();
-    await openDeck(page, appUrl);
-    const t11 = page.getByRole('button', { name: 'T11' });
-    await expect(t11).toBeVisible();
-    const c = companion;
-    const lists = (n: number) => [
-      { ...LINK_BOARD, shortcuts: [...LINK_BOARD.shortcuts, tile(13, { title: `List ${n}` })] },
-      { id: 2, name: 'Two', width: 2, height: 1, shortcuts: [tile(31)] },
-    ];
-    const sent = flood(2000, 1, (n) => c.emit('get_shortcuts', lists(n)));
-    const made = await pressThrice(page, t11, c, testInfo);
-    const count = await sent;
-    await expect(page.getByRole('button', { name: `List ${count - 1}`, exact: true })).toBeVisible();
-    expect(startsOf(c.frames, 11)).toHaveLength(made);
-    expect(errors).toEqual([]);
-  });
-
-  test('a 20 MB caption draws cut short and the page stays usable', async ({ page, appUrl }, testInfo) => {
-    const errors = pageErrors(page);
     const title = 'W'.repeat(20 * 1024 * 1024);
     companion = await startCompanion('socket.io 4', {
       boards: [{ ...LINK_BOARD, shortcuts: [...LINK_BOARD.shortcuts, tile(13, { title })] }],
       version: { version: '1.6.0' },
     });
-    await openDeck(page, appUrl);
+    await connectTo(page);
     const t11 = page.getByRole('button', { name: 'T11' });
     await expect(t11).toBeVisible({ timeout: 15_000 });
     const huge = page.locator('[data-shortcut-id="13"]');
@@ -337,15 +304,12 @@ test.describe('floods from the companion', () => {
     expect(drawn.text.length).toBeLessThanOrEqual(200);
     expect(drawn.label.length).toBeLessThanOrEqual(200);
     expect(drawn.text.endsWith('…')).toBe(true);
-    // The page answers a frame at once and a press gets out.
-    const t0 = Date.now();
+    // The page still draws frames and a press gets out; how soon is the flood bench's figure.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(Date.now() - t0).toBeLessThan(2000);
     const arrived = companion.next(pressFrame(11), 5000);
-    await press(t11, testInfo);
+    await deck.press(t11);
     await arrived;
     await page.screenshot({ path: testInfo.outputPath('huge-caption.png') });
-    expect(errors).toEqual([]);
   });
 });
 
@@ -357,16 +321,15 @@ test.describe('a stored button size the settings page cannot offer', () => {
   ] as const) {
     test(`buttonSize ${stored} with custom sizing draws and shows ${offered}`, async ({
       page,
-      appUrl,
+      connectTo,
       rawCompanion,
     }) => {
-      const errors = pageErrors(page);
       rawCompanion.answers = {
         boards: [{ id: 1, name: 'Sizes', width: 3, height: 2, shortcuts: [{ id: 11, title: 'Sized' }] }],
         version: '1.6.0',
       };
-      await storeSettings(page, { resizeMode: 1, buttonSize: stored });
-      await openDeck(page, appUrl);
+      await seedSettings(page, wholeSettings({ resizeMode: 1, buttonSize: stored }));
+      await connectTo(page);
       const sized = page.getByRole('button', { name: 'Sized' });
       await expect(sized).toBeVisible();
       // Every inner size scales from the button size, three units of the setting; the caption is 0.133 of it.
@@ -382,7 +345,6 @@ test.describe('a stored button size the settings page cannot offer', () => {
       await expect(page.getByRole('button', { name: /^Button Size/ }).locator('[data-choice]')).toHaveText(
         String(offered),
       );
-      expect(errors).toEqual([]);
     });
   }
 });

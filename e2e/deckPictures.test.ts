@@ -23,14 +23,13 @@ test.use({ companionOptions: { boards: [pictureBoard(1, '#E74C3C'), pictureBoard
 test('pictures come from object URLs that are all revoked when the deck closes', async ({
   page,
   companion,
-  appUrl,
+  connectPage,
 }) => {
   void companion;
   const liveUrls = await watchObjectUrls(page);
-  await page.goto(appUrl);
+  await connectPage.open();
   for (let cycle = 0; cycle < 3; cycle++) {
-    await page.getByRole('textbox', { name: /IP Address/ }).fill('127.0.0.1');
-    await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+    await connectPage.connect();
     // A button's picture is its face's background, drawn from an object URL.
     const face = page.getByRole('button', { name: 'Pic 1.1' }).locator('[data-picture]');
     await expect(face).toHaveCount(1);
@@ -48,7 +47,7 @@ test('pictures come from object URLs that are all revoked when the deck closes',
 
     await page.goBack();
     await page.getByRole('dialog', { name: 'Quit?' }).getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('textbox', { name: /IP Address/ })).toBeVisible();
+    await expect(connectPage.address).toBeVisible();
     expect(await liveUrls()).toBe(0);
   }
 });

@@ -4,7 +4,8 @@
 // wheel's margin, page changes over several boards (sampled frame by frame) and fullscreen
 // only on touch screens.
 import type { CDPSession, Page, TestInfo } from '@playwright/test';
-import { expect, type RecordingCompanion, storeSettings, test } from '../testing/fixtures';
+import { expect, expectOnBoard, type RecordingCompanion, test } from '../testing/fixtures';
+import { seedSettings, wholeSettings } from '../testing/storage';
 
 const button = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -41,15 +42,6 @@ async function finger(page: Page, path: readonly { x: number; y: number }[]): Pr
 /** A horizontal drag from (x, y) by dx, in ten steps. */
 const drag = (x: number, y: number, dx: number) =>
   Array.from({ length: 11 }, (_, i) => ({ x: Math.round(x + (dx * i) / 10), y: Math.round(y) }));
-
-function pagerPosition(page: Page): Promise<number> {
-  return page
-    .locator('[data-deck-pager]')
-    .evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
-}
-
-const expectOnBoard = (page: Page, index: number) =>
-  expect.poll(() => pagerPosition(page)).toBeCloseTo(index, 2);
 
 const pressesOf = (companion: RecordingCompanion, id: number) =>
   companion.received
@@ -135,7 +127,7 @@ test.describe('"Custom size" 50 on an upright phone', () => {
   }) => {
     void companion;
     await page.setViewportSize(PHONE);
-    await storeSettings(page, { resizeMode: 1, buttonSize: 50.0 });
+    await seedSettings(page, wholeSettings({ resizeMode: 1, buttonSize: 50.0 }));
     await connectTo(page);
     const last = page.getByRole('button', { name: 'B105', exact: true });
     await expect(last).toBeVisible();
@@ -208,7 +200,7 @@ test.describe('a page change over several boards', () => {
           !['desktop', 'phone-portrait'].includes(testInfo.project.name),
           'a window and a phone suffice',
         );
-        await storeSettings(page, { statusBar: true, enableBgTransition });
+        await seedSettings(page, wholeSettings({ statusBar: true, enableBgTransition }));
         await connectTo(page);
         await expect(page.locator('[data-board-page]')).toHaveCount(6);
         const bar = page.getByRole('status', { name: 'Stream status' });

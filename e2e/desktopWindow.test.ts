@@ -1,6 +1,8 @@
 // npm run desktop under a real X server (Xvfb) with a window manager (openbox): one window
-// titled "Quillpane", 600 × 450, centred, in standalone display mode with no browser
-// interface, grown back when made smaller; a picture of the screen is kept.
+// titled "Quillpane" of the window class "Quillpane", 600 × 450, centred, in standalone display
+// mode with no browser interface, grown back when made smaller; a picture of the screen is
+// kept. Run again on the same port it keeps the addresses of the first run; while another
+// program holds that port it says so in one line and opens nothing.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -96,33 +98,46 @@ function frameExtents(display: string, id: string): number[] {
   return (/=\s*([\d, ]+)/.exec(text)?.[1] ?? '0, 0, 0, 0').split(',').map(Number);
 }
 
-/** Runs npm run desktop (on the dist/ already built) and waits for its window. */
-async function launchWindow(display: string, work: string, processes: ChildProcess[]) {
-  const devtools = await freePort();
+/** Runs npm run desktop (on the dist/ already built) on `port`; resolves with its output so far. */
+function runDesktop(
+  display: string,
+  work: string,
+  port: number,
+  devtools: number,
+  processes: ChildProcess[],
+) {
   const desktop = spawn('node', ['scripts/desktop.mjs', '--no-build'], {
     cwd: root,
     env: {
       ...process.env,
       DISPLAY: display,
       CHROMIUM_PATH: chromiumPath,
-      PORT: String(await freePort()),
+      PORT: String(port),
       QUILLPANE_PROFILE: join(work, 'profile'),
       QUILLPANE_DEVTOOLS_PORT: String(devtools),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   processes.push(desktop);
-  let output = '';
-  const keep = (data: Buffer) => {
-    output += data.toString();
-  };
-  desktop.stdout?.on('data', keep);
-  desktop.stderr?.on('data', keep);
-  await waitFor('the window', () => (output.includes('window shows') ? true : undefined));
+  const output = { stdout: '', stderr: '' };
+  desktop.stdout?.on('data', (data: Buffer) => {
+    output.stdout += data.toString();
+  });
+  desktop.stderr?.on('data', (data: Buffer) => {
+    output.stderr += data.toString();
+  });
+  return { desktop, output };
+}
+
+/** Runs npm run desktop and waits for its window. */
+async function launchWindow(display: string, work: string, port: number, processes: ChildProcess[]) {
+  const devtools = await freePort();
+  const { desktop, output } = runDesktop(display, work, port, devtools, processes);
+  await waitFor('the window', () => (output.stdout.includes('window shows') ? true : undefined));
   return { desktop, devtools };
 }
 
-test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane', async () => {
+test('npm run desktop opens one centred 600 × 450 standalone window titled Quillpane, on the same origin every run', async () => {
   const info = test.info();
   const work = mkdtempSync(join(tmpdir(), 'quillpane-window-'));
   const processes: ChildProcess[] = [];
@@ -134,7 +149,8 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
       /Name: Openbox/.test(safe(() => x(display, 'wmctrl', ['-m']))) ? true : undefined,
     );
 
-    const { desktop, devtools } = await launchWindow(display, work, processes);
+    const port = await freePort();
+    const { desktop, devtools } = await launchWindow(display, work, port, processes);
 
     // The window is named after the page once the page's title has arrived.
     const windows = await waitFor('the title', () => {
@@ -146,6 +162,10 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     expect(windows).toHaveLength(1);
     const [id] = x(display, 'xdotool', ['search', '--name', '^Quillpane$']).trim().split('\n');
     if (!id) throw new Error('no window named Quillpane');
+    // Task bars group windows by their class: the app's name, not the page's address.
+    expect(x(display, 'xprop', ['-id', id, 'WM_CLASS'])).toMatch(
+      /^WM_CLASS\(STRING\) = "[^"]*", "Quillpane"$/m,
+    );
     const placed = geometry(display, id);
     const [left = 0, , top = 0] = frameExtents(display, id);
     expect({ width: placed.width, height: placed.height }).toEqual({ width: 600, height: 450 });
@@ -213,12 +233,35 @@ test('npm run desktop opens one centred 600 × 450 standalone window titled Quil
     await waitFor('the window to close', () =>
       safe(() => x(display, 'wmctrl', ['-l'])).trim() === '' ? true : undefined,
     );
-    await launchWindow(display, work, processes);
+
+    // Another program on the window's port: one line, no window, and nothing else started.
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(port, '127.0.0.1', resolve));
+    const blocked = runDesktop(display, work, port, await freePort(), processes);
+    await waitFor('npm run desktop to give up', () => (blocked.desktop.exitCode !== null ? true : undefined));
+    await new Promise((resolve) => holder.close(resolve));
+    expect(blocked.desktop.exitCode).toBe(1);
+    expect(blocked.output.stdout).toBe('');
+    expect(blocked.output.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 is taken by another program`)),
+    ]);
+    expect(safe(() => x(display, 'wmctrl', ['-l'])).trim()).toBe('');
+
+    // Once the port is free again the window opens where it was, on the same origin, so the
+    // address connected to in the first run is still there.
+    const second = await launchWindow(display, work, port, processes);
     const again = await waitFor(
       'the window the second time',
       () => safe(() => x(display, 'xdotool', ['search', '--name', '^Quillpane$'])).trim() || undefined,
     );
     expect(geometry(display, again)).toEqual(placed);
+    const browserAgain = await chromium.connectOverCDP(`http://127.0.0.1:${second.devtools}`);
+    const pageAgain = browserAgain.contexts()[0]?.pages()[0];
+    if (!pageAgain) throw new Error('no page in the second window');
+    expect(new URL(pageAgain.url()).origin).toBe(`http://127.0.0.1:${port}`);
+    await expect(pageAgain.getByText('LAST CONNECTED IP')).toBeVisible();
+    await expect(pageAgain.getByText('127.0.0.1', { exact: true })).toBeVisible();
+    await browserAgain.close();
   } finally {
     // The launcher closes its browser before it ends; the X server goes last.
     for (const child of processes.reverse()) await ended(child);

@@ -3,6 +3,7 @@
 // sets, from the app's own origin, and draw.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../testing/fixtures';
+import { LAST_ADDRESS_KEY, seedStorage } from '../testing/storage';
 
 const ICON_FAMILIES = ['Material Icons', 'fas', 'fab', 'far'];
 const FULL_ICON_FONT = /\/(material-icons|fa-(solid|brands|regular))-[^/]*\.woff2$/;
@@ -52,7 +53,7 @@ async function expectIconGlyphsDrawn(page: Page, atLeast: number): Promise<strin
 
 test('the connect page draws its icon glyphs without fetching the icon fonts', async ({ page, appUrl }) => {
   // A last address brings the history button (portrait) along with the menu and the buttons.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lastIpAddress', '10.0.0.5'));
+  await seedStorage(page, LAST_ADDRESS_KEY, '10.0.0.5');
   const fonts = fontRequests(page);
   await page.goto(appUrl);
   await expect(page.getByText('10.0.0.5')).toBeVisible();

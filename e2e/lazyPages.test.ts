@@ -11,8 +11,6 @@ test('a page whose code cannot be fetched says so, and opens after a reload once
   await page.route(/\/assets\/SettingsPage[^/]*\.js$/, (route) =>
     blocked ? route.abort() : route.continue(),
   );
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(appUrl);
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name: 'Settings' }).click();
@@ -27,11 +25,11 @@ test('a page whose code cannot be fetched says so, and opens after a reload once
   await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name: 'Settings' }).click();
   await expect(alert).toBeVisible();
 
-  // The reload starts the app afresh on its first page; the page then opens as usual.
+  // The reload starts the app afresh at the page's own address, and the page opens.
   blocked = false;
   await alert.getByRole('button', { name: 'Reload' }).click();
-  await page.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu', { name: 'Menu' }).getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page.getByRole('list', { name: 'Settings' })).toBeVisible();
-  expect(errors).toEqual([]);
+  // Over the connect page, as when opened from its menu.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
 });

@@ -22,9 +22,8 @@ test.describe('broken frames from the companion', () => {
     rawCompanion,
     connectTo,
     debugLines,
+    pageErrors,
   }) => {
-    const pageErrors: string[] = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
     await connectTo(page);
     const tile = page.getByRole('button', { name: 'Go' });
     await expect(tile).toBeVisible();

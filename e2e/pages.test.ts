@@ -219,16 +219,16 @@ test("the browser's back button on the deck asks to quit; Cancel stays (and back
   await expect.poll(() => companion.state.clients).toBe(0);
 });
 
-test('a reload on an inner page starts again on the connect page, with history back in step', async ({
+test('a reload on an inner page shows it again over the connect page, with history in step', async ({
   page,
   appUrl,
 }) => {
   await page.goto(appUrl);
   await choose(page, 'Help');
   await page.reload();
-  await expect(connectPage(page)).toBeVisible();
-  await expect.poll(() => page.evaluate(() => history.state?.quillpaneDepth)).toBe(0);
-  await choose(page, 'Help');
+  await expect(page.locator('[data-page="/help"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => history.state?.quillpaneDepth)).toBe(1);
+  expect(page.url()).toBe(`${appUrl}help`);
   await page.goBack();
   await expect(connectPage(page)).toBeVisible();
   expect(page.url()).toBe(appUrl);

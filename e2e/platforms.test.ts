@@ -18,87 +18,44 @@ const UA = {
     'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36',
 };
 
+/** What the pages show: the scan and USB buttons, the connect button's words, the settings rows. */
+interface Shows {
+  scan: boolean;
+  /** The USB button on the connect page, and the USB section of the help page. */
+  usb: boolean;
+  connect: string;
+  settingsRows: number;
+}
+
+const TOUCH_WLAN: Shows = { scan: true, usb: false, connect: 'CONNECT VIA WLAN', settingsRows: 10 };
+const ANDROID: Shows = { scan: true, usb: true, connect: 'CONNECT VIA WLAN', settingsRows: 10 };
+const MAC_WINDOW: Shows = { scan: false, usb: false, connect: 'CONNECT', settingsRows: 7 };
+const DESKTOP_WINDOW: Shows = { scan: false, usb: false, connect: 'CONNECT VIA WLAN', settingsRows: 7 };
+
 interface Device {
   name: string;
   userAgent: string;
   viewport: { width: number; height: number };
   touchPoints: number;
-  /** What the pages should show. */
-  want: { scan: boolean; usb: boolean; or: boolean; connect: string; settingsRows: number; usbHelp: boolean };
+  want: Shows;
 }
 
-const DEVICES: Device[] = [
-  {
-    name: 'iPadOS with a Mac user agent, landscape',
-    userAgent: UA.iPadOs,
-    viewport: { width: 1180, height: 820 },
-    touchPoints: 5,
-    want: {
-      scan: true,
-      usb: false,
-      or: false,
-      connect: 'CONNECT VIA WLAN',
-      settingsRows: 10,
-      usbHelp: false,
-    },
-  },
-  {
-    name: 'iPadOS with a Mac user agent, portrait',
-    userAgent: UA.iPadOs,
-    viewport: { width: 820, height: 1180 },
-    touchPoints: 5,
-    want: {
-      scan: true,
-      usb: false,
-      or: false,
-      connect: 'CONNECT VIA WLAN',
-      settingsRows: 10,
-      usbHelp: false,
-    },
-  },
-  {
-    name: 'a Mac without a touch screen, in the 600 × 450 window',
-    userAgent: UA.iPadOs,
-    viewport: { width: 600, height: 450 },
-    touchPoints: 0,
-    want: { scan: false, usb: false, or: false, connect: 'CONNECT', settingsRows: 7, usbHelp: false },
-  },
-  {
-    name: 'an Android tablet, landscape',
-    userAgent: UA.androidTablet,
-    viewport: { width: 1280, height: 800 },
-    touchPoints: 10,
-    want: { scan: true, usb: true, or: false, connect: 'CONNECT VIA WLAN', settingsRows: 10, usbHelp: true },
-  },
-  {
-    name: 'an iPhone, landscape',
-    userAgent: UA.iPhone,
-    viewport: { width: 844, height: 390 },
-    touchPoints: 5,
-    want: {
-      scan: true,
-      usb: false,
-      or: false,
-      connect: 'CONNECT VIA WLAN',
-      settingsRows: 10,
-      usbHelp: false,
-    },
-  },
-  {
-    name: 'a Windows desktop window stood on end',
-    userAgent: UA.windows,
-    viewport: { width: 450, height: 600 },
-    touchPoints: 0,
-    want: {
-      scan: false,
-      usb: false,
-      or: false,
-      connect: 'CONNECT VIA WLAN',
-      settingsRows: 7,
-      usbHelp: false,
-    },
-  },
-];
+const DEVICES: Device[] = (
+  [
+    ['iPadOS with a Mac user agent, landscape', UA.iPadOs, [1180, 820], 5, TOUCH_WLAN],
+    ['iPadOS with a Mac user agent, portrait', UA.iPadOs, [820, 1180], 5, TOUCH_WLAN],
+    ['a Mac without a touch screen, in the 600 × 450 window', UA.iPadOs, [600, 450], 0, MAC_WINDOW],
+    ['an Android tablet, landscape', UA.androidTablet, [1280, 800], 10, ANDROID],
+    ['an iPhone, landscape', UA.iPhone, [844, 390], 5, TOUCH_WLAN],
+    ['a Windows desktop window stood on end', UA.windows, [450, 600], 0, DESKTOP_WINDOW],
+  ] as const
+).map(([name, userAgent, [width, height], touchPoints, want]) => ({
+  name,
+  userAgent,
+  viewport: { width, height },
+  touchPoints,
+  want,
+}));
 
 async function open(browser: Browser, device: Device, url: string): Promise<Page> {
   const context = await browser.newContext({
@@ -127,7 +84,8 @@ for (const device of DEVICES) {
       expect(await page.evaluate(() => navigator.maxTouchPoints)).toBe(device.touchPoints);
       await expect(page.getByRole('button', { name: 'SCAN' })).toHaveCount(want.scan ? 1 : 0);
       await expect(page.getByRole('button', { name: 'CONNECT VIA USB' })).toHaveCount(want.usb ? 1 : 0);
-      await expect(page.getByText('OR', { exact: true })).toHaveCount(want.or ? 1 : 0);
+      // No device here offers two ways to connect, so none has the "OR" between them.
+      await expect(page.getByText('OR', { exact: true })).toHaveCount(0);
       await expect(page.getByRole('button', { name: want.connect, exact: true })).toBeDisabled();
 
       await page.getByRole('button', { name: 'Menu' }).click();
@@ -140,7 +98,7 @@ for (const device of DEVICES) {
       await page.getByRole('button', { name: 'Menu' }).click();
       await page.getByRole('menuitem', { name: 'Help' }).click();
       await expect(page.locator('[data-page="/help"]').getByRole('heading', { level: 3 })).toHaveText(
-        want.usbHelp ? ['via WiFi Connection', 'via USB connection'] : ['via WiFi Connection'],
+        want.usb ? ['via WiFi Connection', 'via USB connection'] : ['via WiFi Connection'],
       );
     } finally {
       await page.context().close();

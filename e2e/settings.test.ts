@@ -3,6 +3,7 @@
 // change at once.
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '../testing/fixtures';
+import { seedSettings, storedSettingsText } from '../testing/storage';
 
 const DESKTOP_ROWS = [
   'Button Scaling',
@@ -22,16 +23,7 @@ const PHONE_ROWS = [
 ];
 
 const isMobileProject = (testInfo: TestInfo) => testInfo.project.name !== 'desktop';
-const stored = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.settings') ?? 'null'));
-const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.settings'));
-
-function seed(page: Page, settings: Record<string, unknown>) {
-  return page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.settings', text),
-    JSON.stringify(settings),
-  );
-}
+const stored = async (page: Page) => JSON.parse((await storedSettingsText(page)) ?? 'null');
 
 async function openSettings(page: Page, appUrl: string) {
   await page.goto(appUrl);
@@ -80,7 +72,7 @@ test('"Button Size" is greyed until "Custom size" is chosen; choosing 45 stores 
   await expect(menu.getByRole('option').first()).toHaveCSS('height', '48px');
   await menu.getByRole('option', { name: '45', exact: true }).click();
   await expect(size.locator('[data-choice]')).toHaveText('45');
-  await expect.poll(() => storedText(page)).toContain('"buttonSize":45.0');
+  await expect.poll(() => storedSettingsText(page)).toContain('"buttonSize":45.0');
   expect(await stored(page)).toMatchObject({ resizeMode: 1, buttonSize: 45 });
 });
 
@@ -98,7 +90,7 @@ test('the menu works from the keyboard', async ({ page, appUrl }) => {
 });
 
 test('a menu opened from a row near the bottom of the screen stays on screen', async ({ page, appUrl }) => {
-  await seed(page, { resizeMode: 1 });
+  await seedSettings(page, { resizeMode: 1 });
   await openSettings(page, appUrl);
   const size = dropdown(page, 'Button Size');
   // A short screen, the list scrolled so that the row sits at its very bottom.
@@ -126,11 +118,11 @@ test('dismissing a menu changes nothing', async ({ page, appUrl }) => {
   await expect(dropdown(page, 'Portrait layout behavior').locator('[data-choice]')).toHaveText(
     "Keep boards' grid layout",
   );
-  expect(await storedText(page)).toBeNull();
+  expect(await storedSettingsText(page)).toBeNull();
 });
 
 test('a switch shows and stores its setting', async ({ page, appUrl }) => {
-  await seed(page, { hideBlanks: false, showFab: true });
+  await seedSettings(page, { hideBlanks: false, showFab: true });
   await openSettings(page, appUrl);
   const hide = page.getByRole('switch', { name: 'Hide blank buttons' });
   await expect(hide).not.toBeChecked();
@@ -145,7 +137,7 @@ test('a stored orientation of 7 shows no choice; picking "Portrait (Reverse)" sh
   appUrl,
 }, testInfo) => {
   test.skip(!isMobileProject(testInfo), 'orientation is a phone and tablet setting');
-  await seed(page, { orientation: 7 });
+  await seedSettings(page, { orientation: 7 });
   await openSettings(page, appUrl);
   const orientation = dropdown(page, 'Orientation');
   await expect(orientation.locator('[data-choice]')).toHaveText('');

@@ -4,6 +4,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { readExecRequest } from '../companion-sim/server.mjs';
 import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { seedSettings } from '../testing/storage';
 
 const STATUS_BOARD = {
   id: 1,
@@ -43,15 +44,8 @@ test.use({ companionOptions: { boards: [STATUS_BOARD], streamTickMs: 600_000 } }
 
 const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
 
-async function openDeck(page: Page, connectTo: (page: Page) => Promise<void>, statusBar = false) {
-  if (statusBar) {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ statusBar: true }));
-      }
-    });
-  }
+/** Connects and waits for the status board to be drawn. */
+async function openOnAir(page: Page, connectTo: (page: Page) => Promise<void>): Promise<void> {
   await connectTo(page);
   await expect(page.getByRole('button', { name: 'Live scene' })).toBeVisible();
 }
@@ -73,7 +67,7 @@ test('an OBS scene button lights up and goes dark as the scene changes, with no 
   companion,
   connectTo,
 }) => {
-  await openDeck(page, connectTo);
+  await openOnAir(page, connectTo);
   const scene = page.getByRole('button', { name: 'Live scene' });
   await expect(scene).toHaveAttribute('aria-pressed', 'false');
 
@@ -89,7 +83,7 @@ test('an OBS scene button lights up and goes dark as the scene changes, with no 
 });
 
 test('a Twitch slow-mode button follows the mode', async ({ page, companion, connectTo }) => {
-  await openDeck(page, connectTo);
+  await openOnAir(page, connectTo);
   const slow = page.getByRole('button', { name: 'Slow mode' });
   await expect(slow).toHaveAttribute('aria-pressed', 'false');
   companion.io.emit('twitch-status-update', { channel: 'me', slow: true });
@@ -103,9 +97,10 @@ for (const enableVibration of [true, false]) {
     page,
     companion,
     connectTo,
-  }, testInfo) => {
-    await page.addInitScript((on) => {
-      localStorage.setItem('CapacitorStorage.settings', JSON.stringify({ enableVibration: on }));
+    deck,
+  }) => {
+    await seedSettings(page, { enableVibration });
+    await page.addInitScript(() => {
       const pulses: unknown[] = [];
       Object.assign(window, { pulses });
       const vibrate = navigator.vibrate?.bind(navigator);
@@ -113,12 +108,11 @@ for (const enableVibration of [true, false]) {
         pulses.push(pattern);
         return vibrate?.(pattern) ?? true;
       }) as typeof navigator.vibrate;
-    }, enableVibration);
-    await openDeck(page, connectTo);
+    });
+    await openOnAir(page, connectTo);
     const slow = page.getByRole('button', { name: 'Slow mode' });
     await expect(slow).toHaveAttribute('aria-pressed', 'false');
-    if (isTouch(testInfo)) await slow.tap();
-    else await slow.click();
+    await deck.press(slow);
     // The demo companion turns slow mode on when the button is pressed, and reports it.
     await expect(slow).toHaveAttribute('aria-pressed', 'true');
     expect(execsOf(companion, 12).map((r) => r.isTapStart)).toEqual([false]);
@@ -132,7 +126,7 @@ test('third-party and custom values: a text equal to the command lights, a numbe
   companion,
   connectTo,
 }) => {
-  await openDeck(page, connectTo);
+  await openOnAir(page, connectTo);
   const mode = page.getByRole('button', { name: 'Mode', exact: true });
   const viewers = page.getByRole('button', { name: 'Viewers' });
   const custom = page.getByRole('button', { name: 'Nothing yet' });
@@ -189,7 +183,7 @@ test('a wheel turned down three items sends three tap-start steps; turned up it 
   companion,
   connectTo,
 }, testInfo) => {
-  await openDeck(page, connectTo);
+  await openOnAir(page, connectTo);
   const volume = page.getByRole('spinbutton', { name: 'Volume' });
   const music = page.getByRole('spinbutton', { name: 'Music' });
 
@@ -205,7 +199,7 @@ test('a wheel turned down three items sends three tap-start steps; turned up it 
 });
 
 test('a focused wheel steps once per arrow key', async ({ page, companion, connectTo }) => {
-  await openDeck(page, connectTo);
+  await openOnAir(page, connectTo);
   const volume = page.getByRole('spinbutton', { name: 'Volume' });
   await volume.focus();
   await expect(volume).toBeFocused();
@@ -221,20 +215,26 @@ test('the status bar while live reads LIVE, the time, the board name, the frame 
   page,
   companion,
   connectTo,
-}, testInfo) => {
-  await openDeck(page, connectTo, true);
+  deck,
+}) => {
+  await seedSettings(page, { statusBar: true }, { once: true });
+  await openOnAir(page, connectTo);
   const bar = page.getByRole('status', { name: 'Stream status' });
   await expect(bar).toHaveText('On Air');
   const goLive = page.getByRole('button', { name: 'Go live' });
-  if (isTouch(testInfo)) await goLive.tap();
-  else await goLive.click();
+  await deck.press(goLive);
   await expect(bar).toHaveText('LIVE00:00:00On Air30 FPS2500 kb/s');
   const parts = await bar.locator('span:not(:has(*))').allTextContents();
   expect(parts).toEqual(['LIVE', '00:00:00', 'On Air', '30 FPS', '2500 kb/s']);
-  // The two ends differ in width, yet the name sits in the middle of the screen.
+  // The name sits in the middle of what the two ends leave (on a narrow bar, of a row of its own).
   const name = (await bar.getByText('On Air', { exact: true }).boundingBox())!;
-  expect(Math.abs(name.x + name.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(1);
-  await expect(bar).toHaveCSS('padding', '8px 16px');
+  const time = (await bar.getByText('00:00:00', { exact: true }).boundingBox())!;
+  const fps = (await bar.getByText('30 FPS', { exact: true }).boundingBox())!;
+  const ownRow = name.y >= time.y + time.height;
+  const [from, to] = ownRow ? [64, page.viewportSize()!.width - 16] : [time.x + time.width, fps.x];
+  expect(Math.abs(name.x + name.width / 2 - (from + to) / 2)).toBeLessThan(1);
+  // Its content starts 8 after the menu button over its left end.
+  await expect(bar).toHaveCSS('padding', '8px 16px 8px 64px');
   await expect(bar.getByText('LIVE', { exact: true })).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
   companion.io.emit('obs_stop_stream');

@@ -1,5 +1,7 @@
 // The dependency rule of src/, checked on every import: views → ui → state (session,
-// settings, ads) → model → core, with the platform contracts at the ground beside core.
+// settings, ads, the demo companion) → model → core, with the platform contracts at the ground beside core.
+// A file's layer is its folder under src/; the one folder inside a layer that is a layer of
+// its own is settings/page/, the settings page (a view) beside the settings logic (state).
 // An import that runs back up, app code that reaches test support or Node, or a folder this
 // table does not know fails the check with the file, the line and the rule it breaks.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -13,6 +15,8 @@ const src = join(root, 'src');
 const GROUND = ['core', 'platform'];
 const STATE = ['session', 'settings', 'ads'];
 const VIEWS = ['deck', 'connect', 'pages', 'settings-views'];
+// The demo deck's in-page companion: it stands where the link would, so it sits with the state.
+const DEMO = ['demo'];
 const MAY_IMPORT = {
   core: [],
   platform: ['core'],
@@ -20,14 +24,18 @@ const MAY_IMPORT = {
   session: ['model', ...GROUND],
   settings: ['model', ...GROUND],
   ads: ['model', ...GROUND],
+  demo: ['session', 'model', ...GROUND],
   ui: [...STATE, 'model', ...GROUND],
-  deck: [...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
-  connect: [...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
-  pages: [...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
-  'settings-views': [...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
-  app: [...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
-  main: ['app', ...VIEWS, 'ui', ...STATE, 'model', ...GROUND],
+  deck: [...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
+  connect: [...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
+  pages: [...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
+  'settings-views': [...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
+  app: [...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
+  main: ['app', ...VIEWS, 'ui', ...DEMO, ...STATE, 'model', ...GROUND],
 };
+
+// The folder of settings/ that holds the settings page; everything else there is state.
+const SETTINGS_PAGE = 'page';
 
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 
@@ -36,8 +44,7 @@ export function layerOf(file, tree = src) {
   const parts = relative(tree, file).split(sep);
   if (parts.length === 1) return parts[0] === 'main.tsx' ? 'main' : undefined;
   const folder = parts[0];
-  // The settings folder holds both the store (state) and its page (a view).
-  if (folder === 'settings') return file.endsWith('.tsx') ? 'settings-views' : 'settings';
+  if (folder === 'settings' && parts.length > 2 && parts[1] === SETTINGS_PAGE) return 'settings-views';
   return folder in MAY_IMPORT ? folder : undefined;
 }
 

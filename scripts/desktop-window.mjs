@@ -11,6 +11,7 @@ import { delimiter, join } from 'node:path';
 export const WINDOW_WIDTH = 600;
 export const WINDOW_HEIGHT = 450;
 const MIN_SIZE_CHECK_MS = 250;
+const CLOSE_GRACE_MS = 5000;
 
 export const NO_BROWSER =
   'No Chromium, Chrome or Edge found for the desktop window: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.';
@@ -187,6 +188,8 @@ export async function openAppWindow(
       '--disable-component-update',
       '--disable-sync',
       '--remote-debugging-pipe',
+      // The window's class on X11 (the second name of WM_CLASS), by which task bars group it.
+      '--class=Quillpane',
       // Chromium refuses to start as root (CI, containers) unless its sandbox is off; the
       // test-type switch keeps it from covering the app with a warning bar about that.
       ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
@@ -206,8 +209,15 @@ export async function openAppWindow(
   }
   return {
     closed,
+    // Asked to close as its own close button would, the browser first writes out what the
+    // page stored (settings, addresses); a signal may end it before that. A browser that does
+    // not answer is ended all the same.
     close: () => {
-      child.kill();
+      if (child.exitCode === null && child.signalCode === null) {
+        cdp.send('Browser.close').catch(() => child.kill());
+        const stuck = setTimeout(() => child.kill(), CLOSE_GRACE_MS);
+        closed.then(() => clearTimeout(stuck));
+      }
       return closed;
     },
   };

@@ -1,7 +1,7 @@
 // npm run desktop (and npm start -- --window): builds the app, serves it on 127.0.0.1 and
 // opens it as a small desktop window. Closing the window (or Ctrl+C) stops the server.
 // --no-build serves the dist/ already there.
-import { buildApp, onStop, serveApp } from './app-server.mjs';
+import { buildApp, onStop, serveWindowApp } from './app-server.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
@@ -11,7 +11,7 @@ if (!findAppBrowser()) {
   process.exit(1);
 }
 if (!process.argv.includes('--no-build')) buildApp();
-const app = await serveApp();
+const app = await serveWindowApp();
 const url = `http://127.0.0.1:${app.port}/`;
 const window = await openAppWindow(url, { extraArgs: devToolsArgs() }).catch(async (error) => {
   console.error(error.message);

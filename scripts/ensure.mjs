@@ -1,6 +1,7 @@
-// Installs what a fresh clone lacks: the npm packages (npm ci), and for the browser tests a
-// Chromium (and, for the desktop-window test, an X server and a window manager) from the
-// system's packages. Shared by npm test, npm start and npm run bench.
+// Installs what a fresh clone lacks: the npm packages (npm ci, which also installs the Capacitor
+// CLI and its Node under tools/), and for the browser tests a Chromium (and, for the
+// desktop-window test, an X server and a window manager) from the system's packages. Shared by
+// npm test, npm start and npm run bench.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -15,7 +16,13 @@ export function run(command, args, options = {}) {
 export function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
+    // A checkout installed before the Capacitor CLI moved to tools/ has everything else.
+    if (existsSync(join(root, 'tools', 'capacitor-cli', 'node_modules', '@capacitor', 'cli'))) return;
+    console.log('Installing the Capacitor CLI and its Node (tools/)…');
+    if (run('node', ['scripts/cap.mjs', '--install']) !== 0) throw new Error('installing tools/ failed');
+    return;
+  }
   console.log('Installing npm packages (npm ci)…');
   const status = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (status !== 0) throw new Error('npm ci failed');

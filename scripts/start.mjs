@@ -1,7 +1,7 @@
 // npm start: installs what a fresh clone lacks, builds the app (with the demo ad channel),
 // serves it on 127.0.0.1 and starts the demo companion on 127.0.0.1:8500 beside it.
 // npm start -- --window also opens the app as a desktop window. Ctrl+C stops everything.
-import { buildApp, onStop, serveApp } from './app-server.mjs';
+import { buildApp, onStop, serveApp, serveWindowApp } from './app-server.mjs';
 import { ensurePackages } from './ensure.mjs';
 
 ensurePackages();
@@ -16,7 +16,7 @@ if (asWindow && !findAppBrowser()) {
 }
 
 buildApp();
-const app = await serveApp();
+const app = asWindow ? await serveWindowApp() : await serveApp();
 let companion;
 try {
   companion = await startCompanion({ host: '127.0.0.1', port: 8500 });

@@ -2,7 +2,8 @@
 // into the Android and iOS projects with no network (npm run cap:sync), runs the unit and
 // wire tests (Vitest, which also check what the sync produced) and the browser tests
 // (Playwright on the system Chromium), and closes with one "N passed, N failed" line over
-// all of them.
+// all of them. The lint step fails on warnings too, and knip finds exports and files
+// nothing uses.
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDesktopTools, ensurePackages, root, run } from './ensure.mjs';
@@ -30,8 +31,9 @@ const browserEnv = chromium ? { CHROMIUM_PATH: chromium } : undefined;
 
 step('type-check', 'npx', ['tsc', '--noEmit']);
 step('type-check the app without Node', 'npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']);
-step('lint', 'npx', ['biome', 'check', '.']);
+step('lint', 'npx', ['biome', 'check', '--error-on-warnings', '.']);
 step('dependency rule', 'node', ['scripts/check-layers.mjs']);
+step('unused exports and files', 'npx', ['knip']);
 
 // The build the browser tests load is this one, the same that went into the native projects.
 console.log('\n== native projects: npm run cap:sync, offline');
@@ -43,11 +45,13 @@ if (sync.status !== 0) {
 }
 
 const vitestJson = join(results, 'vitest.json');
+// The checks of the native projects sync them first unless told that this run just did.
+const syncedEnv = sync.status === 0 ? { QUILLPANE_NATIVE_SYNCED: '1' } : {};
 step(
   'unit and wire tests',
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`],
-  browserEnv,
+  { ...browserEnv, ...syncedEnv },
 );
 
 let passed = 0;

@@ -8,8 +8,11 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 export interface ChromiumProbe {
   readonly origin: string;
-  /** A fresh page (own context: own storage, no user activation yet) with the bundle loaded as `probe`. */
-  /** wakeLock: granted to the page, or forbidden to it by the server's Permissions-Policy; touch: a touch screen's page. */
+  /**
+   * A fresh page (own context: own storage, no user activation yet) with the bundle loaded as
+   * `probe`. `wakeLock`: granted to the page, or forbidden to it by the server's
+   * Permissions-Policy; `touch`: a touch screen's page.
+   */
   open(options?: { wakeLock?: 'granted' | 'forbidden'; touch?: boolean }): Promise<Page>;
   /** Runs script in the page without the user activation that Playwright's evaluate lends. */
   evaluateWithoutGesture(page: Page, expression: string): Promise<void>;

@@ -1,11 +1,13 @@
 // The browser tests' world: the built app served on 127.0.0.1, the demo companion (or a raw
 // socket.io 2.5.1 server that records exact frames) on 127.0.0.1:8500 where the app looks,
-// and the app's debug log as the page wrote it.
+// the app's debug log as the page wrote it, and the page models to drive it. A test fails when
+// any page of its browser context throws an uncaught error, whatever else it checks.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { type Companion, type CompanionOptions, startCompanion } from '../companion-sim/server.mjs';
 import { distDir, serveStatic } from './appServer';
+import { ConnectPage, DeckScreen } from './pages';
 import { type Answers, TestCompanion, whenPortFree } from './testServers';
 
 export const COMPANION_PORT = 8500;
@@ -38,6 +40,12 @@ interface TestFixtures {
   debugLines: string[];
   /** Opens the app, types `address` and presses the connect button. */
   connectTo: (page: Page, address?: string) => Promise<void>;
+  /** The connect page of this test's page. */
+  connectPage: ConnectPage;
+  /** The deck of this test's page, pressed by finger on touch projects and by mouse elsewhere. */
+  deck: DeckScreen;
+  /** Uncaught errors thrown in the test's pages so far; the test fails at its end unless empty. */
+  pageErrors: string[];
 }
 
 interface WorkerFixtures {
@@ -46,6 +54,20 @@ interface WorkerFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  pageErrors: async ({}, use) => {
+    await use([]);
+  },
+
+  // Every page of every test's context is watched, without the test asking for it.
+  context: async ({ context, pageErrors }, use) => {
+    const watch = (page: Page) => page.on('pageerror', (error) => pageErrors.push(error.message));
+    for (const page of context.pages()) watch(page);
+    context.on('page', watch);
+    await use(context);
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+  },
+
   appUrl: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
@@ -96,35 +118,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   connectTo: async ({ appUrl }, use) => {
-    await use(async (page, address = '127.0.0.1') => {
-      await page.goto(appUrl);
-      await page.getByRole('textbox', { name: /IP Address/ }).fill(address);
-      await page.getByRole('button', { name: /^CONNECT( VIA WLAN)?$/ }).click();
+    await use(async (page, address) => {
+      await new ConnectPage(page, appUrl).openDeck(address);
     });
+  },
+
+  connectPage: async ({ page, appUrl }, use) => {
+    await use(new ConnectPage(page, appUrl));
+  },
+
+  deck: async ({ page }, use, testInfo) => {
+    await use(new DeckScreen(page, testInfo.project.use.hasTouch === true));
   },
 });
 
 export { expect };
 
-/**
- * Stores a full settings record (the first-run values, vibration off, with `changes` on top)
- * before the app's first script runs, as if the user had chosen it on an earlier visit.
- */
-export async function storeSettings(page: Page, changes: Record<string, unknown>): Promise<void> {
-  const text = JSON.stringify({
-    orientation: 0,
-    layout: 4,
-    resizeMode: 0,
-    portraitLayout: 0,
-    statusBar: false,
-    hideBlanks: false,
-    brightness: 0.2,
-    keepAwake: false,
-    enableVibration: false,
-    enableBgTransition: true,
-    showFab: true,
-    buttonSize: 30.0,
-    ...changes,
-  });
-  await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.settings', stored), text);
+/** Waits for the pager to come to rest on board `index` (0 for the first). */
+export async function expectOnBoard(page: Page, index: number): Promise<void> {
+  await expect.poll(() => new DeckScreen(page).position()).toBeCloseTo(index, 2);
 }

@@ -1,6 +1,7 @@
 // The build's installed-web-app half: after Vite has written dist/, writes dist/sw.js, the
 // service worker (serviceWorker.js beside this file) with the list of every file of that
-// build but the source maps, and an id that changes whenever any of those files does.
+// build but the source maps with each file's SHA-256 (so a damaged cached copy is known), and
+// an id that changes whenever any of those files does.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
@@ -26,12 +27,17 @@ export function precacheList(outDir) {
 export function serviceWorkerSource(outDir) {
   const listed = precacheList(outDir).filter((file) => file !== SERVICE_WORKER_FILE);
   const hash = createHash('sha256');
-  for (const file of listed)
-    hash
-      .update(file)
-      .update('\0')
-      .update(readFileSync(join(outDir, file)));
-  const precache = { build: hash.digest('hex').slice(0, 16), files: [...listed, SERVICE_WORKER_FILE].sort() };
+  const digests = {};
+  for (const file of listed) {
+    const bytes = readFileSync(join(outDir, file));
+    hash.update(file).update('\0').update(bytes);
+    digests[file] = createHash('sha256').update(bytes).digest('hex');
+  }
+  const precache = {
+    build: hash.digest('hex').slice(0, 16),
+    files: [...listed, SERVICE_WORKER_FILE].sort(),
+    digests,
+  };
   const template = readFileSync(new URL('./serviceWorker.js', import.meta.url), 'utf8');
   return `const PRECACHE = ${JSON.stringify(precache)};\n${template}`;
 }

@@ -16,5 +16,4 @@ export function createBannerAds(
   return new BannerAds(createAdChannel(mode), config, flags);
 }
 
-export { type AdConfig, adConfigFrom } from './adConfig';
-export { type AdError, type AdInfo, BannerAds, type BannerListener } from './BannerAds';
+export { BannerAds } from './BannerAds';

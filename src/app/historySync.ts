@@ -3,8 +3,10 @@
 // first page owns one history entry tagged with its depth. A popstate to a lower depth is a
 // back press: the navigator decides, and history is brought back in step with the stack
 // afterwards (re-pushed when the page stayed). History moves the app makes itself are
-// awaited one at a time, so a push never lands while a go() is still travelling.
+// awaited one at a time, so a push never lands while a go() is still travelling. Each entry
+// carries its page's address, so a named page can be reloaded or shared where it stands.
 import type { Navigator } from '../ui/navigator';
+import { urlOfPage } from './routeUrls';
 
 const KEY = 'quillpaneDepth';
 
@@ -22,6 +24,11 @@ export function syncWithHistory(navigator: Navigator, win: Window = window): () 
   let travelling = false;
 
   const stateFor = (depth: number) => ({ ...(history.state ?? {}), [KEY]: depth });
+  // A dialog stands on the address of the page it covers.
+  const urlAt = (depth: number) => {
+    const page = navigator.entries.slice(0, depth + 1).findLast((entry) => entry.kind === 'page');
+    return urlOfPage(page?.name, win.location.href);
+  };
 
   const align = () => {
     if (travelling) return;
@@ -33,7 +40,7 @@ export function syncWithHistory(navigator: Navigator, win: Window = window): () 
     }
     while (historyDepth < want) {
       historyDepth++;
-      history.pushState({ [KEY]: historyDepth }, '');
+      history.pushState({ [KEY]: historyDepth }, '', urlAt(historyDepth));
     }
   };
 
@@ -50,8 +57,11 @@ export function syncWithHistory(navigator: Navigator, win: Window = window): () 
     align();
   };
 
-  // A reload deep in the app's history starts at the first page: walk history back to it.
-  history.replaceState(stateFor(historyDepth), '');
+  // A reload deep in the app's history starts at the first page: walk history back to it. An
+  // entry the stack holds already (the first page, or the page the address named) takes its
+  // own address; one further up keeps its own until history is walked back past it.
+  const known = historyDepth <= navigator.depth;
+  history.replaceState(stateFor(historyDepth), '', known ? urlAt(historyDepth) : undefined);
   win.addEventListener('popstate', onPopState);
   const stop = navigator.addListener(align);
   align();

@@ -8,7 +8,8 @@ import type { NavigatorPages } from '../ui/navigator';
 import { warmIconFonts } from './iconFonts';
 
 const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
-const settings = lazyPage(() => import('../settings/SettingsPage').then((m) => m.SettingsPage));
+const resumedDeck = lazyPage(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck));
+const settings = lazyPage(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage));
 const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
 const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
 const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
@@ -26,6 +27,12 @@ export const APP_PAGES: NavigatorPages = {
     return deck.render({ address });
   },
 };
+
+/** The deck opened by itself at start, on the computer it was connected to when the app closed. */
+export function resumedDeckPage(address: string) {
+  warmIconFonts();
+  return resumedDeck.render({ address });
+}
 
 /**
  * Fetches the code of the pages a control opens, the deck's first: the page most likely to

@@ -19,7 +19,9 @@ import type { DeviceControls } from '../platform/deviceControls/contract';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { CompanionSession } from '../session/CompanionSession';
-import type { LinkFactory } from '../session/link';
+import { withDemoRoute } from '../session/demoRoute';
+import { type LinkFactory, socketIoLinkFactory } from '../session/link';
+import { ResumeRecord } from '../session/resumeRecord';
 import { SettingsStore } from '../settings/SettingsStore';
 import { ViewportStore } from '../ui/viewport';
 
@@ -63,9 +65,14 @@ export function createAppRegistry(
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
     .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
     .provide(ViewportStore, () => new ViewportStore(window))
+    .provide(ResumeRecord, () => new ResumeRecord(platform.keyValue))
     .provide(
       CompanionSession,
       (registry) =>
-        new CompanionSession({ boards: registry.get(BoardState), ...statusHoldersOf(registry) }, options),
+        new CompanionSession(
+          { boards: registry.get(BoardState), ...statusHoldersOf(registry) },
+          // The demo deck's address goes to the in-page demo companion, never to the network.
+          { ...options, linkFactory: withDemoRoute(options.linkFactory ?? socketIoLinkFactory) },
+        ),
     );
 }

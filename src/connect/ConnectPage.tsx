@@ -2,9 +2,10 @@
 // from the history, a QR code, or USB on Android) and the deck page is opened for it. The
 // page opens no connection itself. This file holds the page's state and its one connect
 // routine; the parts it lays out draw only what they are given.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
+import { CompanionSession } from '../session/CompanionSession';
 import { useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
@@ -17,8 +18,10 @@ import { ConnectMenu, type MenuEntry } from './ConnectMenu';
 import styles from './ConnectPage.module.css';
 import { showHistorySheet } from './HistorySheet';
 import { LastAddress } from './LastAddress';
+import { recordWhenConnected } from './recordWhenConnected';
 import { showScanView } from './ScanView';
 import { scanAddress } from './scanAddress';
+import { TryDemoButton } from './TryDemoButton';
 
 const stateOf = (history: AddressHistory): AddressHistoryState => history.state;
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
@@ -36,14 +39,21 @@ export function ConnectPage() {
   const addressHistory = useShared(AddressHistory);
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
+  const session = useShared(CompanionSession);
   const [entry, setEntry] = useState(EMPTY_ENTRY);
+  // What the page has to say of the last scan, until the user types or connects.
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  // An address joins the history once a link to it comes up, so a typo never takes a place.
+  const recording = useRef<() => void>(undefined);
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
     void addressHistory.load();
   }, [addressHistory, platform, flags.isAndroid]);
 
   const connect = (target: string, viaUsb: boolean) => {
-    if (!viaUsb) addressHistory.record(target);
+    setNotice(undefined);
+    recording.current?.();
+    if (!viaUsb) recording.current = recordWhenConnected(session, addressHistory, target);
     platform.ads?.hideConnectBanner();
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };
@@ -54,10 +64,13 @@ export function ConnectPage() {
   };
 
   const scan = async () => {
-    const text = await scanAddress(platform.qrScanner, (camera) => showScanView(navigator, camera));
-    if (text === undefined) return;
-    setEntry((was) => ({ text, valid: was.valid }));
-    connect(text, false);
+    const scanned = await scanAddress(platform.qrScanner, (camera) => showScanView(navigator, camera));
+    if (scanned.kind === 'cancelled') return;
+    if (scanned.kind === 'address') connectTo(scanned.address);
+    else {
+      if (scanned.kind === 'host') setEntry({ text: scanned.host, valid: true });
+      setNotice(scanned.notice);
+    }
   };
 
   const openHistory = async () => {
@@ -87,13 +100,23 @@ export function ConnectPage() {
           <ConnectControls
             landscape={landscape}
             field={
-              <AddressField
-                label={landscape ? 'IP Address' : 'Local IP Address'}
-                entry={entry}
-                onEntry={setEntry}
-                onConfirm={() => connect(entry.text, false)}
-                scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
-              />
+              <>
+                <AddressField
+                  label={landscape ? 'IP Address' : 'Local IP Address'}
+                  entry={entry}
+                  onEntry={(typed) => {
+                    setNotice(undefined);
+                    setEntry(typed);
+                  }}
+                  onConfirm={() => connect(entry.text, false)}
+                  scan={flags.isMobile && <ScanButton onPress={() => void scan()} />}
+                />
+                {notice !== undefined && (
+                  <p className={styles.notice} role="status">
+                    {notice}
+                  </p>
+                )}
+              </>
             }
             usb={flags.isAndroid && <UsbButton onPress={() => connect('localhost', true)} />}
             connect={
@@ -113,6 +136,7 @@ export function ConnectPage() {
               )
             }
           />
+          <TryDemoButton />
         </div>
       </main>
       <footer className={styles.copyright} hidden={keyboardOpen}>

@@ -1,5 +1,6 @@
-// The address-history sheet: a modal sheet from the bottom listing every history entry.
-// Resolves with the picked address, or undefined when dismissed.
+// The address-history sheet: a modal sheet from the bottom listing every history entry, each
+// on one line cut short where it is too long for it. Resolves with the picked address, or
+// undefined when dismissed.
 import type { Navigator } from '../ui/navigator';
 import styles from './HistorySheet.module.css';
 
@@ -35,7 +36,7 @@ export function showHistorySheet(
                 <span className={styles.icon} aria-hidden="true">
                   {HISTORY_ICON}
                 </span>
-                {address}
+                <span className={styles.address}>{address}</span>
               </button>
             </li>
           ))}

@@ -4,7 +4,7 @@ import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import { MemoryKeyValueStore, type StoredValue, unopenableStore } from '../platform/keyValue/memory';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
 import { fixedPackageInfo, unreadablePackageInfo } from '../platform/packageInfo/memory';
-import { AddressHistory } from './addressHistory';
+import { AddressHistory, MAX_LOADED_ENTRIES } from './addressHistory';
 
 const A = '192.168.1.10';
 const B = '192.168.1.11';
@@ -22,6 +22,14 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The state after a load of the stored `lastAddress` and `list`, with the fixture's version. */
+const loadedState = (lastAddress: string | undefined, list: readonly string[]) => ({
+  ...(lastAddress === undefined ? {} : { lastAddress }),
+  history: list,
+  version: '2.4.0',
+  buildNumber: '42',
+});
 
 function historyOver(entries: Readonly<Record<string, StoredValue>> = {}) {
   const kv = new MemoryKeyValueStore(entries);
@@ -43,12 +51,7 @@ describe('AddressHistory load', () => {
   ])('after %s', async (_, entries, lastAddress, list) => {
     const { history, kv } = historyOver(entries);
     await history.load();
-    expect(history.state).toEqual({
-      ...(lastAddress === undefined ? {} : { lastAddress }),
-      history: list,
-      version: '2.4.0',
-      buildNumber: '42',
-    });
+    expect(history.state).toEqual(loadedState(lastAddress, list));
     expect(kv.writes).toEqual([]);
   });
 
@@ -59,21 +62,55 @@ describe('AddressHistory load', () => {
       new MemoryKeyValueStore({ lastIpAddress: A }).provider(),
       unreadablePackageInfo(),
     ],
-    [
-      'the last address is stored as a list',
-      new MemoryKeyValueStore({ lastIpAddress: [A] }).provider(),
-      VERSION,
-    ],
-    [
-      'the history is stored as a string',
-      new MemoryKeyValueStore({ ipAddressHistory: A }).provider(),
-      VERSION,
-    ],
   ])('gives no address, no history and no version when %s', async (_, store, info) => {
     const history = new AddressHistory(store, info);
     await history.load();
     expect(history.state).toEqual({ history: [], version: '' });
     expect(log).toEqual([expect.stringMatching(/^address history not loaded: /)]);
+  });
+
+  it.each<[string, Record<string, StoredValue>, string | undefined, string[], RegExp]>([
+    [
+      'a last address stored as a list',
+      { lastIpAddress: [A], ipAddressHistory: [B, C] },
+      undefined,
+      [B, C],
+      /^address history: "lastIpAddress" dropped: /,
+    ],
+    [
+      'a history stored as a string (the last address stands in)',
+      { lastIpAddress: A, ipAddressHistory: B },
+      A,
+      [A],
+      /^address history: "ipAddressHistory" dropped: /,
+    ],
+    [
+      'a last address that is no address',
+      { lastIpAddress: 'my pc\n<b>', ipAddressHistory: [B] },
+      undefined,
+      [B],
+      /^address history: 1 damaged entries of "lastIpAddress" dropped$/,
+    ],
+    [
+      'history entries that are no address',
+      { lastIpAddress: A, ipAddressHistory: [B, '', 'x'.repeat(10_000), C, '10.0.0.2:80'] },
+      A,
+      [B, C],
+      /^address history: 3 damaged entries of "ipAddressHistory" dropped$/,
+    ],
+  ])('keeps everything but %s', async (_, entries, lastAddress, list, logged) => {
+    const { history } = historyOver(entries);
+    await history.load();
+    expect(history.state).toEqual(loadedState(lastAddress, list));
+    expect(log).toEqual([expect.stringMatching(logged)]);
+  });
+
+  it('keeps the first 50 entries of a history of 10,000', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`);
+    const { history } = historyOver({ ipAddressHistory: many });
+    await history.load();
+    expect(history.state.history).toEqual(many.slice(0, MAX_LOADED_ENTRIES));
+    expect(MAX_LOADED_ENTRIES).toBe(50);
   });
 });
 

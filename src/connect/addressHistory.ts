@@ -5,10 +5,16 @@ import { debugLog, errorText } from '../core/debugLog';
 import { Notifier } from '../core/notifier';
 import type { KeyValueStoreProvider } from '../platform/keyValue/contract';
 import type { PackageInfoProvider } from '../platform/packageInfo/contract';
+import { isCompanionHost } from '../session/companionHost';
 
 export const LAST_ADDRESS_ENTRY = 'lastIpAddress';
 export const HISTORY_ENTRY = 'ipAddressHistory';
 export const HISTORY_LENGTH = 3;
+/**
+ * The most entries a history read from the store keeps: one written by other means may be of
+ * any length, and the sheet draws every entry it holds.
+ */
+export const MAX_LOADED_ENTRIES = 50;
 
 export interface AddressHistoryState {
   readonly lastAddress?: string;
@@ -56,7 +62,9 @@ export class AddressHistory extends Notifier {
   /**
    * Reads the stored last address and history with the app's version, once per run: later
    * calls share the first read. When the store or the package information cannot be read,
-   * there is no last address, no history and no version; the failure is logged, never thrown.
+   * there is no last address, no history and no version; a damaged last address or history
+   * entry drops only itself; at most MAX_LOADED_ENTRIES entries are kept. Failures are logged,
+   * never thrown.
    */
   load(): Promise<void> {
     this.#loading ??= this.#read();
@@ -68,13 +76,21 @@ export class AddressHistory extends Notifier {
     try {
       const store = await this.#store();
       const info = await this.#packageInfo();
-      const lastAddress = await store.getString(LAST_ADDRESS_ENTRY);
-      const stored = await store.getStringList(HISTORY_ENTRY);
+      // Each entry stands alone: one damaged entry, or one damaged item of the history, drops
+      // only itself.
+      const storedLast = await readAlone(LAST_ADDRESS_ENTRY, store.getString(LAST_ADDRESS_ENTRY));
+      const [lastAddress] = hostsOnly(LAST_ADDRESS_ENTRY, storedLast === undefined ? [] : [storedLast]);
+      const stored = await readAlone(HISTORY_ENTRY, store.getStringList(HISTORY_ENTRY));
       // Written before histories were kept: the last address stands in, in memory only.
-      const history = stored ?? (lastAddress === undefined ? [] : [lastAddress]);
+      const history =
+        stored === undefined
+          ? lastAddress === undefined
+            ? []
+            : [lastAddress]
+          : hostsOnly(HISTORY_ENTRY, stored);
       loaded = Object.freeze({
         ...(lastAddress === undefined ? {} : { lastAddress }),
-        history: Object.freeze([...history]),
+        history: Object.freeze(history.slice(0, MAX_LOADED_ENTRIES)),
         version: info.version,
         buildNumber: info.buildNumber,
       });
@@ -116,4 +132,22 @@ export class AddressHistory extends Notifier {
       write(() => store.setStringList(HISTORY_ENTRY, history));
     }, failed);
   }
+}
+
+/** A stored entry read on its own: one that cannot be read is dropped and logged, the rest kept. */
+async function readAlone<T>(key: string, read: Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read;
+  } catch (error) {
+    debugLog(`address history: "${key}" dropped: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** The entries the page may show and connect to: damaged ones (no host at all) are dropped, and logged. */
+function hostsOnly(key: string, entries: readonly string[]): string[] {
+  const hosts = entries.filter(isCompanionHost);
+  if (hosts.length < entries.length)
+    debugLog(`address history: ${entries.length - hosts.length} damaged entries of "${key}" dropped`);
+  return hosts;
 }

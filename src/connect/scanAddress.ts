@@ -1,23 +1,14 @@
-// The scan road to an address: one scan, and the text it read when that text may be
-// connected to. A cancel, a failure or a text that is no host name gives nothing (the last
-// two are written to the debug log).
+// The scan road to an address: one scan, and what the text it read holds. A failure reads as
+// a cancel (written to the debug log); the text itself is looked at by `readScannedText`.
 import { debugLog, errorText } from '../core/debugLog';
 import type { CameraView, QrScanner } from '../platform/qrScanner/contract';
-import { isCompanionHost } from '../session/companionHost';
+import { readScannedText, type ScannedText } from './scannedText';
 
-export async function scanAddress(scanner: QrScanner, view: CameraView): Promise<string | undefined> {
-  let text: string;
+export async function scanAddress(scanner: QrScanner, view: CameraView): Promise<ScannedText> {
   try {
-    text = await scanner.scan(view);
+    return readScannedText(await scanner.scan(view));
   } catch (error) {
     debugLog(errorText(error));
-    return undefined;
+    return { kind: 'cancelled' };
   }
-  if (text === '') return undefined;
-  // The scanned text becomes part of the link's URL: only a bare host name or address may.
-  if (!isCompanionHost(text)) {
-    debugLog(`scan ignored: not a plain host name (${text.length} characters)`);
-    return undefined;
-  }
-  return text;
 }

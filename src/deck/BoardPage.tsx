@@ -59,7 +59,10 @@ function clearRoom(
 ): { top: number; bottom: number } {
   const boxLeft =
     (screenWidth - layout.wheelAllowance - layout.viewWidth) / 2 + (layout.leftWheel ? WHEEL_SLOT_WIDTH : 0);
-  const boxTop = (screenHeight - layout.viewHeight) / 2;
+  // Wheels below the grid stand under it in one centred column.
+  const column =
+    layout.wheelPlacement === 'below' ? layout.viewHeight + 8 + layout.wheelHeight : layout.viewHeight;
+  const boxTop = (screenHeight - column) / 2;
   const underMenu =
     menuButton &&
     boxLeft + layout.padding.left < MENU_CORNER.width &&
@@ -113,29 +116,42 @@ function BoardPageView({
       </div>
     );
   }
+  const below = layout.wheelPlacement === 'below';
   const room = clearRoom(layout, settings.showFab, screenWidth, screenHeight, adLoaded);
-  // Wheels keep 36 clear at the top (the menu button's band) and at the bottom, or the
-  // banner's height once it has loaded; their slots are centred in the room the page leaves.
+  // Wheels beside the grid keep 36 clear at the top (the menu button's band) and at the bottom,
+  // or the banner's height once it has loaded, centred in the room the page leaves; wheels below
+  // it give up what the page keeps clear.
   const middle = (room.top + screenHeight - room.bottom) / 2;
-  const below = adLoaded ? Math.max(WHEEL_CLEAR, BANNER_HEIGHT) : WHEEL_CLEAR;
-  const wheelHeight = Math.max(0, 2 * Math.min(middle - WHEEL_CLEAR, screenHeight - below - middle));
-  const viewHeight = Math.min(layout.viewHeight, screenHeight - room.top - room.bottom);
+  const clearBelow = adLoaded ? Math.max(WHEEL_CLEAR, BANNER_HEIGHT) : WHEEL_CLEAR;
+  const wheelHeight = below
+    ? Math.max(0, layout.wheelHeight - room.top - room.bottom)
+    : Math.max(0, 2 * Math.min(middle - WHEEL_CLEAR, screenHeight - clearBelow - middle));
+  const viewHeight = below
+    ? layout.viewHeight
+    : Math.min(layout.viewHeight, screenHeight - room.top - room.bottom);
   const overflows =
     overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
     overflow(layout.boxHeight, viewHeight) === 'auto';
+  const leftWheel = layout.leftWheel && (
+    <div className={styles.wheelSlot}>
+      <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
+    </div>
+  );
+  const rightWheel = layout.rightWheel && (
+    <div className={styles.wheelSlot}>
+      <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
+    </div>
+  );
   return (
     <section
       ref={keepPainted}
-      className={`${styles.page} ${styles.live}`}
+      className={`${styles.page} ${styles.live}${below ? ` ${styles.upright}` : ''}`}
       style={room.top + room.bottom > 0 ? { paddingTop: room.top, paddingBottom: room.bottom } : undefined}
       aria-label={drawnText(board.name)}
       data-board-page=""
+      data-wheels={layout.leftWheel || layout.rightWheel ? layout.wheelPlacement : undefined}
     >
-      {layout.leftWheel && (
-        <div className={styles.wheelSlot}>
-          <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
-        </div>
-      )}
+      {!below && leftWheel}
       <div
         ref={overflows ? markMore : undefined}
         className={styles.box}
@@ -153,9 +169,11 @@ function BoardPageView({
       >
         <BoardCaptionWidthProvider value={captionWidth}>{cells}</BoardCaptionWidthProvider>
       </div>
-      {layout.rightWheel && (
-        <div className={styles.wheelSlot}>
-          <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
+      {!below && rightWheel}
+      {below && (
+        <div className={styles.wheelRow}>
+          {leftWheel ?? <span />}
+          {rightWheel ?? <span />}
         </div>
       )}
     </section>

@@ -23,6 +23,7 @@ import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
 import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
+import { useRememberDeck } from './resume';
 import { StreamStatusBar } from './status/StreamStatusBar';
 import { useDeckKeys } from './useDeckKeys';
 import { useDeckLifetime } from './useDeckLifetime';
@@ -66,6 +67,7 @@ export function DeckPage({ address }: { address: string }) {
 
   const started = useDeckLifetime(address, width, height);
   useLayoutEffect(() => followSelection(boardState, pager), [boardState, pager]);
+  useRememberDeck(address);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the position is re-read whenever the pages or the screen change
   useLayoutEffect(() => {
@@ -108,7 +110,7 @@ export function DeckPage({ address }: { address: string }) {
       </div>
       {settings.statusBar && (
         <div className={styles.statusBar}>
-          <StatusBarSlot boardState={boardState} />
+          <StatusBarSlot boardState={boardState} besideMenuButton={settings.showFab} />
         </div>
       )}
       {started && (
@@ -164,7 +166,13 @@ function PagerPages(props: {
   ));
 }
 
-function StatusBarSlot({ boardState }: { boardState: BoardState }) {
+function StatusBarSlot({
+  boardState,
+  besideMenuButton,
+}: {
+  boardState: BoardState;
+  besideMenuButton: boolean;
+}) {
   const index = useNotifier(boardState, (b) => b.selected);
-  return <StreamStatusBar boardIndex={index} />;
+  return <StreamStatusBar boardIndex={index} besideMenuButton={besideMenuButton} />;
 }

@@ -45,6 +45,14 @@ export interface TileFaceProps {
   readonly normalLineHeight?: boolean | undefined;
 }
 
+/**
+ * Captions longer than this are clipped to their tile. Shorter ones always fit, even one to a
+ * line in the smallest tile, so they keep the face free of clips, which are costly to paint.
+ */
+const CLIP_CAPTIONS_FROM = 24;
+/** Likewise for glyph texts: an icon is a character or two, and a text longer than this may not fit. */
+const CLIP_GLYPHS_FROM = 4;
+
 function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeight }: TileFaceProps) {
   const shape = shapeStyle(look, s);
   const radius = `${shape.radius}px`;
@@ -52,9 +60,9 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   const place = look.titlePosition;
   const captionPlace =
     place === 0
-      ? { alignSelf: 'end', marginBottom: `${0.05 * s}px` }
+      ? { alignSelf: 'end', paddingBottom: `${0.05 * s}px` }
       : place === 2
-        ? { alignSelf: 'start', marginTop: `${0.05 * s}px` }
+        ? { alignSelf: 'start', paddingTop: `${0.05 * s}px` }
         : undefined;
   const captionWidth = Math.max(0, s - 16);
   const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s, useCaptionWidthOfBoard());
@@ -72,14 +80,14 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   } else if (!look.picture && look.glyph !== '') {
     content = (
       <div
-        className={styles.glyph}
+        className={look.glyph.length > CLIP_GLYPHS_FROM ? `${styles.glyph} ${styles.clips}` : styles.glyph}
         style={{
           fontFamily: shortcut.prefix === '' ? undefined : `'${shortcut.prefix.replace(/['\\]/g, '')}'`,
           fontSize: `${0.3 * s}px`,
           color: colourToCss(look.iconColour),
         }}
       >
-        {look.glyph}
+        {drawnText(look.glyph)}
       </div>
     );
   }
@@ -103,7 +111,12 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
     >
       {content}
       {title !== '' && (
-        <div className={styles.captionRow} style={captionPlace}>
+        <div
+          className={
+            title.length > CLIP_CAPTIONS_FROM ? `${styles.captionRow} ${styles.clips}` : styles.captionRow
+          }
+          style={captionPlace}
+        >
           <div
             className={styles.caption}
             style={{

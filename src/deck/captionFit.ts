@@ -6,6 +6,7 @@
 // size, so the size itself is left to one CSS expression over the tile's own width (the face
 // is a size container), and no script reads or writes layout when tiles resize or swipe.
 import { useSyncExternalStore } from 'react';
+import { drawnText } from './drawnText';
 
 /**
  * The smallest size a long word is shrunk to, as a share of the caption's regular size (so a
@@ -97,7 +98,7 @@ const CHUNK_MS = 4;
 const MAX_FONT_WAITS = 200;
 
 /**
- * Measures `texts` ahead, a few milliseconds at a time while the page is idle, so a board
+ * Measures `texts` ahead (as drawnText draws them), a few milliseconds at a time while the page is idle, so a board
  * that comes into view (a swipe, a board change) finds its captions measured.
  */
 export function measureCaptionsAhead(texts: readonly string[]): () => void {
@@ -115,7 +116,8 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
     if (!measuringContext() || waits > MAX_FONT_WAITS) return;
     const until = performance.now() + CHUNK_MS;
     while (next < texts.length && performance.now() < until) {
-      const text = texts[next]!;
+      // Measured as drawn: a caption of megabytes costs what its cut costs.
+      const text = drawnText(texts[next]!);
       if (text !== '') widestEm(text);
       // Measured in a fallback font, nothing is kept: try again later rather than measure all.
       if (!fontReady) {

@@ -5,6 +5,7 @@ import {
   type LayoutBoard,
   type LayoutSettings,
   layoutTable,
+  MIN_WHEEL_BELOW,
   orientationClassOf,
 } from './gridLayout';
 
@@ -249,5 +250,95 @@ describe('a stored button size the settings page cannot offer', () => {
     );
     expect(layout.buttonSize).toBe(3 * offered);
     expect([layout.boxWidth, layout.boxHeight]).toEqual([4 * 3 * offered, 3 * 3 * offered]);
+  });
+});
+
+describe('an upright screen that no lock holds', () => {
+  const cellOf = (layout: ReturnType<typeof gridLayout<Cell>>) =>
+    (layout.boxWidth - layout.padding.left - layout.padding.right - layout.gap * (layout.columns - 1)) /
+    layout.columns;
+  const audio4x3: LayoutBoard<Cell> = {
+    ...board5x3TwoWheels,
+    width: 4,
+    shortcuts: board5x3TwoWheels.shortcuts,
+  };
+  const oneWheel: LayoutBoard<Cell> = { ...board5x3, shortcuts: [...cells(15), { id: 90, wheel: 'left' }] };
+
+  it.each([
+    ['5×3 with both wheels on a 412×915 phone', board5x3TwoWheels, landscape, 412, 915, 72.8],
+    ['the same with the status bar on', board5x3TwoWheels, { ...landscape, statusBar: true }, 412, 915, 72.8],
+    ['4×3 with both wheels on a 390×844 phone', audio4x3, landscape, 390, 844, 87.5],
+    ['one wheel is enough to move it', oneWheel, landscape, 412, 915, 72.8],
+  ])('%s puts the wheels below a grid across the width', (_what, board, settings, w, h, cell) => {
+    const layout = gridLayout(board, settings, w, h, false, false);
+    expect(layout.wheelPlacement).toBe('below');
+    expect(cellOf(layout)).toBeCloseTo(cell, 1);
+    // The grid is exactly as tall as its rows of square cells, and grid and wheels fit the screen.
+    const { top, bottom } = layout.padding;
+    expect(layout.boxHeight).toBeCloseTo(
+      top + bottom + layout.rows * cell + layout.gap * (layout.rows - 1),
+      1,
+    );
+    expect(layout.viewHeight).toBe(layout.boxHeight);
+    expect(layout.viewHeight + layout.wheelHeight + 80).toBeLessThanOrEqual(h);
+    expect(layout.wheelHeight).toBeGreaterThanOrEqual(MIN_WHEEL_BELOW);
+  });
+
+  it.each([
+    ['the lock holds a portrait setting', { ...landscape, orientation: 2 }, 412, 915, true],
+    ['the screen is on its side', landscape, 915, 412, false],
+    [
+      'below would not give bigger tiles (a square board, a nearly square screen)',
+      landscape,
+      420,
+      440,
+      false,
+    ],
+  ])('the wheels stay beside the grid where %s', (_what, settings, w, h, locked) => {
+    const board = h === 440 ? { ...board5x3TwoWheels, width: 3 } : board5x3TwoWheels;
+    const layout = gridLayout(board, settings, w, h, false, locked);
+    expect(layout.wheelPlacement).toBe('beside');
+    expect(layout.wheelHeight).toBe(h - 72);
+    expect(layout.viewWidth).toBe(Math.min(layout.boxWidth, w - 140));
+  });
+
+  it('a board without wheels is laid out as before', () => {
+    const unlocked = gridLayout(board5x3, landscape, 412, 915, false, false);
+    expect([unlocked.wheelPlacement, unlocked.boxWidth, unlocked.buttonSize]).toEqual([
+      'beside',
+      412,
+      412 / 5,
+    ]);
+  });
+
+  it.each([
+    [412, 915],
+    [390, 844],
+    [360, 640],
+    [820, 1180],
+    [600, 650],
+  ])('on %i×%i tiles are never smaller than beside the grid, and grid and wheels fit', (w, h) => {
+    for (const board of [board5x3TwoWheels, audio4x3, oneWheel]) {
+      for (const settings of [landscape, portraitSwapped, { ...landscape, statusBar: true }]) {
+        const upright = gridLayout(board, settings, w, h, false, false);
+        const beside = gridLayout(board, { ...settings, orientation: 2 }, w, h, false, true);
+        expect(upright.buttonSize).toBeGreaterThanOrEqual(beside.buttonSize);
+        if (upright.wheelPlacement === 'below')
+          expect(upright.viewHeight + upright.wheelHeight + 80).toBeLessThanOrEqual(h + 1e-9);
+      }
+    }
+  });
+
+  it('a custom-size grid taller than the room above the wheels scrolls and leaves the wheels their least height', () => {
+    const tall: LayoutBoard<Cell> = {
+      width: 4,
+      height: 6,
+      shortcuts: [...cells(24), { id: 90, wheel: 'right' }],
+    };
+    const layout = gridLayout(tall, { ...landscape, resizeMode: 1, buttonSize: 50 }, 412, 915, false, false);
+    expect(layout.wheelPlacement).toBe('below');
+    expect(layout.wheelHeight).toBeGreaterThanOrEqual(MIN_WHEEL_BELOW);
+    expect(layout.viewHeight).toBeLessThanOrEqual(915 - 80 - MIN_WHEEL_BELOW);
+    expect(layout.boxHeight).toBeGreaterThan(layout.viewHeight);
   });
 });

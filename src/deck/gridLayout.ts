@@ -21,6 +21,12 @@ export type LayoutSettings = Pick<
 
 export type OrientationClass = 'landscape' | 'portrait';
 
+/**
+ * Where the wheels stand: beside the grid, as on a screen on its side, or in a row below a
+ * grid that spans an upright screen, where the width is scarce and the height is not.
+ */
+export type WheelPlacement = 'beside' | 'below';
+
 export interface Padding {
   readonly top: number;
   readonly right: number;
@@ -47,6 +53,9 @@ export interface GridLayout<S> {
   readonly viewHeight: number;
   /** Width reserved beside the grid for the wheels (0, 70 or 140). */
   readonly wheelAllowance: number;
+  readonly wheelPlacement: WheelPlacement;
+  /** How tall each wheel is drawn. */
+  readonly wheelHeight: number;
   readonly leftWheel: S | undefined;
   readonly rightWheel: S | undefined;
   readonly padding: Padding;
@@ -57,7 +66,22 @@ export interface GridLayout<S> {
 export const WHEEL_SLOT_WIDTH = 70;
 export const CELL_GAP = 8;
 
+/** Wheels beside the grid are as tall as the screen less this. */
+const WHEEL_CLEARANCE = 72;
+/**
+ * Wheels below the grid: the row keeps this much clear above the grid and below the wheels
+ * (the menu button's band at the top, the home gesture at the bottom) and 8 between them.
+ */
+const BELOW_CLEARANCE = 2 * 36 + 8;
+/** Below the grid, a wheel shorter than this would be too fiddly: the wheels stay beside it. */
+export const MIN_WHEEL_BELOW = 160;
+/** Below the grid, a wheel no taller than a phone's on its side: a longer one is all thumb travel. */
+export const MAX_WHEEL_BELOW = 360;
+
 const STATUS_BAR_PADDING: Padding = Object.freeze({ top: 38, right: 38, bottom: 0, left: 38 });
+// A grid that spans an upright screen needs room for the bar above it only: the sides stay
+// for the tiles.
+const STATUS_BAR_PADDING_UPRIGHT: Padding = Object.freeze({ top: 38, right: 8, bottom: 8, left: 8 });
 const PLAIN_PADDING: Padding = Object.freeze({ top: 8, right: 8, bottom: 8, left: 8 });
 
 /** Columns and rows of a layout number. Numbers outside 0–15 take the common 4 × 3. */
@@ -129,12 +153,43 @@ export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>
   const sideRoom = orientationClass === 'landscape' ? Math.max(0, (screenWidth - n) / 2) : 0;
   if (sideRoom - l / 2 <= 0) n = screenWidth - l;
 
+  // An upright screen that no lock holds is the shape the user chose to hold: there, wheels
+  // beside the grid would squeeze every tile into the width less 140, so they go below it
+  // whenever that gives bigger tiles. A locked screen keeps the layout it was set up for.
+  let wheelPlacement: WheelPlacement = 'beside';
+  if (!orientationLocked && orientationClass === 'portrait' && l > 0) {
+    const below = Math.min(screenWidth, ((screenHeight - BELOW_CLEARANCE - MIN_WHEEL_BELOW) * c) / r);
+    if (below > n) {
+      n = below;
+      wheelPlacement = 'below';
+    }
+  }
+
   const fit = settings.resizeMode !== 1;
   const s = fit ? n / c : 3 * offeredButtonSize(settings.buttonSize);
   const adMargin = orientationClass === 'landscape' && adLoaded ? 8 * c + 50 : 0;
 
   const boxWidth = (fit ? n : s * c) - adMargin;
-  const boxHeight = fit ? (r * n) / c : s * r;
+  let boxHeight = fit ? (r * n) / c : s * r;
+  let viewWidth: number;
+  let viewHeight: number;
+  let wheelHeight: number;
+  let padding = settings.statusBar ? STATUS_BAR_PADDING : PLAIN_PADDING;
+  if (wheelPlacement === 'below') {
+    if (settings.statusBar) padding = STATUS_BAR_PADDING_UPRIGHT;
+    // The wheels take what the grid leaves, so the grid is exactly as tall as its square cells.
+    if (fit) {
+      const cell = (boxWidth - padding.left - padding.right - CELL_GAP * (c - 1)) / c;
+      boxHeight = padding.top + padding.bottom + r * cell + CELL_GAP * (r - 1);
+    }
+    viewWidth = Math.min(boxWidth, screenWidth);
+    viewHeight = Math.min(boxHeight, Math.max(0, screenHeight - BELOW_CLEARANCE - MIN_WHEEL_BELOW));
+    wheelHeight = Math.min(MAX_WHEEL_BELOW, screenHeight - BELOW_CLEARANCE - viewHeight);
+  } else {
+    viewWidth = Math.min(boxWidth, Math.max(0, screenWidth - l));
+    viewHeight = Math.min(boxHeight, screenHeight);
+    wheelHeight = screenHeight - WHEEL_CLEARANCE;
+  }
   return {
     orientationClass,
     columns: c,
@@ -143,12 +198,14 @@ export function gridLayout<S extends { readonly wheel?: WheelSide | undefined }>
     buttonSize: s,
     boxWidth,
     boxHeight,
-    viewWidth: Math.min(boxWidth, Math.max(0, screenWidth - l)),
-    viewHeight: Math.min(boxHeight, screenHeight),
+    viewWidth,
+    viewHeight,
     wheelAllowance: l,
+    wheelPlacement,
+    wheelHeight: Math.max(0, wheelHeight),
     leftWheel,
     rightWheel,
-    padding: settings.statusBar ? STATUS_BAR_PADDING : PLAIN_PADDING,
+    padding,
     gap: CELL_GAP,
   };
 }

@@ -268,7 +268,11 @@ export class CompanionSession extends Notifier {
     try {
       arg = execShortcutArg(this.#version, press.shortcutId, isTapStart);
     } catch (error) {
+      // An id the companion cannot be sent back exactly (beyond a safe integer): the press is
+      // told like any other that could not go out, rather than vanish.
       debugLog(`exec_shortcut not sent: ${errorText(error)}`);
+      this.#ledger.notSent(press);
+      this.notify();
       return;
     }
     if (arg === undefined) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isCompanionHost } from './companionHost';
+import { hostToOpen, isCompanionHost } from './companionHost';
 
 describe('isCompanionHost', () => {
   it.each([
@@ -34,10 +34,10 @@ describe('isCompanionHost', () => {
     ['brackets', '[::1]', false],
     ['a letter outside ASCII', 'bücher.de', false],
     ['an underscore', 'my_pc', false],
-    // Number-shaped hosts the URL parser would read as another address than the one written.
-    ['octets with leading zeros (read as octal: 8.8.8.8)', '010.010.010.010', false],
-    ['one octet with a leading zero', '192.168.001.10', false],
-    ['a leading zero that reads the same', '01.2.3.4', false],
+    // Number-shaped hosts: four decimal groups, whatever zeros lead them; nothing else.
+    ['octets with leading zeros', '010.010.010.010', true],
+    ['one octet with a leading zero', '192.168.001.10', true],
+    ['a leading zero that reads the same', '01.2.3.4', true],
     ['a hex octet', '0x7f.0.0.1', false],
     ['a short hex form', '0x7f.1', false],
     ['a short dotted form', '127.1', false],
@@ -56,5 +56,31 @@ describe('isCompanionHost', () => {
 
   it.each([[undefined], [null], [8500], [['10.0.0.2']]])('refuses %j, which is no text', (value) => {
     expect(isCompanionHost(value)).toBe(false);
+  });
+});
+
+describe('hostToOpen', () => {
+  it.each([
+    ['an IPv4 address, as written', '192.168.1.10', '192.168.1.10'],
+    ['a leading zero, read as the decimal it shows', '01.2.3.4', '1.2.3.4'],
+    ['leading zeros that octal would read as 8.8.8.8', '010.010.010.010', '10.10.10.10'],
+    ['a group of zeros', '192.168.000.10', '192.168.0.10'],
+    ['many leading zeros', '0000000192.168.1.10', '192.168.1.10'],
+    ['a host name, as written', 'Studio-PC.local', 'Studio-PC.local'],
+    ['the USB road', 'localhost', 'localhost'],
+  ])('%s: %j opens %j', (_, text, host) => {
+    expect(hostToOpen(text)).toBe(host);
+  });
+
+  it.each([
+    ['groups above 255', '999.999.999.999'],
+    ['one group above 255', '192.168.1.256'],
+    ['a group above 255 behind zeros', '192.168.1.0256'],
+    ['an international name that does not decode', 'xn--a.com'],
+    ['a text that is no host', '10.0.0.2:8500'],
+    ['a short dotted form', '127.1'],
+    ['a hex group', '0x7f.0.0.1'],
+  ])('opens nothing for %s (%j)', (_, text) => {
+    expect(hostToOpen(text)).toBeUndefined();
   });
 });

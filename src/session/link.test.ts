@@ -4,13 +4,21 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer } from 'ws';
 import { SERVER_KINDS, TestCompanion } from '../../testing/testServers';
 import { SESSION_TUNING } from './CompanionSession';
-import { type CompanionLink, companionUrl, socketIoLinkFactory, UnsafeAddressError } from './link';
+import {
+  type CompanionLink,
+  companionUrl,
+  socketIoLinkFactory,
+  UnreadableAddressError,
+  UnsafeAddressError,
+} from './link';
 
 describe('companionUrl', () => {
   it.each([
     ['192.168.1.20', 'http://192.168.1.20:8500'],
     ['localhost', 'http://localhost:8500'],
     ['studio-pc.local', 'http://studio-pc.local:8500'],
+    ['01.2.3.4', 'http://1.2.3.4:8500'],
+    ['010.010.010.010', 'http://10.10.10.10:8500'],
   ])('turns %s into %s', (address, url) => {
     expect(companionUrl(address)).toBe(url);
   });
@@ -30,6 +38,10 @@ describe('companionUrl', () => {
     ['too many characters', `${'a'.repeat(254)}`],
   ])('refuses an address with %s', (_, address) => {
     expect(() => companionUrl(address)).toThrow(UnsafeAddressError);
+  });
+
+  it.each([['999.999.999.999'], ['10.0.0.256']])('refuses %s, which the browser cannot open', (address) => {
+    expect(() => companionUrl(address)).toThrow(UnreadableAddressError);
   });
 });
 

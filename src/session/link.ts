@@ -2,7 +2,7 @@
 // socket.io-client and tests can hand it another factory.
 import io from 'socket.io-client';
 import { debugLog, errorText } from '../core/debugLog';
-import { isCompanionHost } from './companionHost';
+import { hostToOpen, isCompanionHost } from './companionHost';
 import { LocalEvent, RESERVED_EVENT_NAMES } from './protocol';
 
 export type LinkHandler = (arg: unknown) => void;
@@ -59,14 +59,22 @@ export class UnsafeAddressError extends Error {
   override name = 'UnsafeAddressError';
 }
 
-/** The companion's URL for an address; throws UnsafeAddressError for anything but a bare host. */
+export class UnreadableAddressError extends Error {
+  override name = 'UnreadableAddressError';
+}
+
+/**
+ * The companion's URL for an address, with the host as hostToOpen reads it; throws
+ * UnsafeAddressError for anything but a bare host, and UnreadableAddressError for a host the
+ * browser cannot open, which would otherwise only fail once the attempt timed out.
+ */
 export function companionUrl(address: string, port: number = COMPANION_PORT): string {
-  if (!isCompanionHost(address)) {
-    const shown = JSON.stringify(String(address).slice(0, 64));
-    throw new UnsafeAddressError(`not a host address: ${shown}`);
-  }
+  const shown = () => JSON.stringify(String(address).slice(0, 64));
+  if (!isCompanionHost(address)) throw new UnsafeAddressError(`not a host address: ${shown()}`);
+  const host = hostToOpen(address);
+  if (host === undefined) throw new UnreadableAddressError(`no such host: ${shown()}`);
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new RangeError(`not a port: ${port}`);
-  return `http://${address}:${port}`;
+  return `http://${host}:${port}`;
 }
 
 /** The client's own parts that the frame guard reaches; socket.io-client 2.5.0 exports no types. */

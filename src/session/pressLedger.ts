@@ -110,6 +110,11 @@ export class PressLedger {
     if (n > 0) sent.splice(0, n);
   }
 
+  /** A request of the press could not be made at all: it is told as not sent. */
+  notSent(press: Press): void {
+    this.#tell(press, 'not-sent');
+  }
+
   /** The link is down: the request waits for the next one, for the wait and no longer. */
   hold(press: Press, arg: unknown): void {
     const expiry = new ClockTimer(this.#clock, () => {

@@ -24,7 +24,6 @@ export const LocalEvent = {
   ping: 'ping',
   pong: 'pong',
 } as const;
-export type LocalEventName = (typeof LocalEvent)[keyof typeof LocalEvent];
 
 /** The client's reserved local names: no application event may use them. */
 export const RESERVED_EVENT_NAMES: ReadonlySet<string> = new Set<string>(Object.values(LocalEvent));
@@ -51,7 +50,6 @@ export const InboundEvent = {
   obsStopStream: 'obs_stop_stream',
   changeBoard: 'change_board',
 } as const;
-export type InboundEventName = (typeof InboundEvent)[keyof typeof InboundEvent];
 
 /** Events the app sends. */
 export const OutboundEvent = {
@@ -59,7 +57,6 @@ export const OutboundEvent = {
   getVersion: 'get_version',
   execShortcut: 'exec_shortcut',
 } as const;
-export type OutboundEventName = (typeof OutboundEvent)[keyof typeof OutboundEvent];
 
 /** The argument of both requests after a connection: a two-character text, not an object. */
 export const REQUEST_ARG = '{}';

@@ -73,7 +73,8 @@ function useSelection<S extends Notifier, R>(
   isEqual: (a: R, b: R) => boolean,
   byFrame: boolean,
 ): R {
-  const cache = useRef<{ source: S; select: (source: S) => R; value: R } | null>(null);
+  // The last answer handed out, so an equal one hands out the same value and React sees no change.
+  const cache = useRef<{ source: S; value: R } | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => (byFrame ? subscribeByFrame(source, onChange) : source.addListener(onChange)),
     [source, byFrame],
@@ -82,7 +83,7 @@ function useSelection<S extends Notifier, R>(
     const next = select(source);
     const held = cache.current;
     if (held && held.source === source && isEqual(held.value, next)) return held.value;
-    cache.current = { source, select, value: next };
+    cache.current = { source, value: next };
     return next;
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);

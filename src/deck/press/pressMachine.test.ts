@@ -50,6 +50,13 @@ const kindOfReplacement = (kind: PressKind): PressKind =>
 type World = ReturnType<typeof recorded>;
 type Gesture = (w: World, tile: PressTile & { shortcut: Shortcut; kind: PressKind }) => void;
 
+const keyDown = ({ registry }: World, t: PressTile, key: string) => {
+  if (!registry.keyDown(t, key) && key === 'Enter') registry.activate(t, { detail: 0 });
+};
+const keyUp = ({ registry }: World, t: PressTile, key: string) => {
+  if (!registry.keyUp(t, key) && key === ' ') registry.activate(t, { detail: 0 });
+};
+
 // Each gesture as the deck delivers it: finger down from the tile, moves and ends from the window.
 const GESTURES = {
   tap: ({ registry }, t) => {
@@ -74,6 +81,28 @@ const GESTURES = {
     registry.up(finger(1));
   },
   'Enter or Space': ({ registry }, t) => registry.activate(t, { detail: 0 }),
+  // The keys as the browser and the tile hand them over: the keyboard's repeats never arrive;
+  // a key the tile does not take becomes the button's click (Enter at key down, Space at key up).
+  'Space held, then let go': (w, t) => {
+    keyDown(w, t, ' ');
+    keyDown(w, t, ' '); // the same key again before it came up changes nothing
+    keyUp(w, t, ' ');
+  },
+  'Enter held, then let go': (w, t) => {
+    keyDown(w, t, 'Enter');
+    keyUp(w, t, 'Enter');
+  },
+  'Enter held while focus moves away': (w, t) => {
+    keyDown(w, t, 'Enter');
+    w.registry.blurred(t);
+    keyUp(w, t, 'Enter');
+  },
+  'Space held, Enter pressed and let go meanwhile': (w, t) => {
+    keyDown(w, t, ' ');
+    keyDown(w, t, 'Enter');
+    keyUp(w, t, 'Enter');
+    keyUp(w, t, ' ');
+  },
   'Enter while a finger holds it': ({ registry }, t) => {
     registry.down(t, finger(1), () => TILE_AT);
     registry.activate(t, { detail: 0 });
@@ -151,14 +180,24 @@ const KINDS: readonly PressKind[] = ['key', 'board', 'ordinary', 'status'];
 
 const COMPLETED_TAP = each((k) => [...DOWN[k], ...RELEASE[k], ...TAP[k], 'dark']);
 const ENDED_WITHOUT_TAP = each((k) => [...DOWN[k], ...RELEASE[k], 'dark']);
+/** A click with no pointer: the whole sequence at once, nothing lit. */
+const KEYBOARD_CLICK = each((k) => [...DOWN[k].filter((c) => c !== 'lit'), ...RELEASE[k], ...TAP[k]]);
 
 const EXPECTED: Record<GestureName, Record<PressKind, string[]>> = {
   tap: COMPLETED_TAP,
   'slide off, then lift': ENDED_WITHOUT_TAP,
   'lift off where the tile lay': ENDED_WITHOUT_TAP,
   'taken over by a swipe': ENDED_WITHOUT_TAP,
-  'Enter or Space': each((k) => [...DOWN[k].filter((c) => c !== 'lit'), ...RELEASE[k], ...TAP[k]]),
+  'Enter or Space': KEYBOARD_CLICK,
   'Enter while a finger holds it': COMPLETED_TAP,
+  // A "key" tile is held as long as the key is; the others act once, as a click.
+  'Space held, then let go': { ...KEYBOARD_CLICK, key: COMPLETED_TAP.key },
+  'Enter held, then let go': { ...KEYBOARD_CLICK, key: COMPLETED_TAP.key },
+  'Enter held while focus moves away': { ...KEYBOARD_CLICK, key: ENDED_WITHOUT_TAP.key },
+  'Space held, Enter pressed and let go meanwhile': {
+    ...each((k) => [...KEYBOARD_CLICK[k], ...KEYBOARD_CLICK[k]]),
+    key: COMPLETED_TAP.key,
+  },
   // The press ends for the button it started on, whatever the slot holds now.
   'a board list replaces the record mid-press': COMPLETED_TAP,
   // The new tile of the same button shows the press, and the lift on its place completes the tap.

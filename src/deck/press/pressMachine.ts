@@ -155,6 +155,44 @@ export class PressRegistry {
   }
 
   /**
+   * Space or Enter went down on a focused tile. A "key" tile is held from now until that key
+   * comes up, as under a finger: the start goes out now, the release and the completed tap when
+   * it is let go. Answers whether the key is the tile's now, so its click must not act again.
+   * The keyboard's own repeats while the key is held are the caller's to drop.
+   */
+  keyDown(tile: PressTile, key: string): boolean {
+    const shortcut = tile.shortcut;
+    const id = keyboardPointer(key);
+    if (shortcut === undefined || id === undefined || tile.kind !== 'key') return false;
+    if (this.isPressed(tile)) return true;
+    this.#out.pulse();
+    this.#out.actions.pressStart(shortcut);
+    this.#presses.set(id, { shortcut, kind: 'key', bounds: EVERYWHERE, tile });
+    tile.highlight(true);
+    return true;
+  }
+
+  /** The key that holds a tile came up: the press ends with its release and a completed tap. */
+  keyUp(tile: PressTile, key: string): boolean {
+    const id = keyboardPointer(key);
+    const press = id === undefined ? undefined : this.#presses.get(id);
+    if (id === undefined || press === undefined || press.tile !== tile) return false;
+    this.#presses.delete(id);
+    this.#out.actions.release(press.shortcut.id);
+    this.#completeTap(press.shortcut, press.kind);
+    press.tile?.highlight(false);
+    return true;
+  }
+
+  /** Focus left a tile that a key holds: the key is let go without a tap, as a finger sliding off. */
+  blurred(tile: PressTile): void {
+    for (const key of KEYBOARD_KEYS) {
+      const id = keyboardPointer(key)!;
+      if (this.#presses.get(id)?.tile === tile) this.#end(id);
+    }
+  }
+
+  /**
    * `tile` shows a new record, or has just appeared: a press on the same button whose tile
    * went away (its slot was drawn anew by a board list) is shown by this one.
    */
@@ -195,6 +233,17 @@ export class PressRegistry {
     press.tile?.highlight(false);
   }
 }
+
+// The keys that hold a tile each stand for a pointer of their own, with ids no real pointer has.
+const KEYBOARD_KEYS = ['Enter', ' '] as const;
+const keyboardPointer = (key: string): number | undefined =>
+  key === 'Enter' ? -1 : key === ' ' ? -2 : undefined;
+const EVERYWHERE: Bounds = Object.freeze({
+  left: -Infinity,
+  top: -Infinity,
+  right: Infinity,
+  bottom: Infinity,
+});
 
 function inside({ left, top, right, bottom }: Bounds, { clientX: x, clientY: y }: PointerAt): boolean {
   return x >= left && x <= right && y >= top && y <= bottom;

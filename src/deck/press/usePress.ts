@@ -6,6 +6,8 @@
 // leaves the press alone.
 import {
   createContext,
+  type FocusEvent,
+  type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
   type Ref,
@@ -69,7 +71,13 @@ export interface PressProps {
   readonly onPointerDown: (e: PointerEvent<HTMLButtonElement>) => void;
   readonly onClick: (e: MouseEvent<HTMLButtonElement>) => void;
   readonly onContextMenu: (e: SyntheticEvent) => void;
+  readonly onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
+  readonly onKeyUp: (e: KeyboardEvent<HTMLButtonElement>) => void;
+  readonly onBlur: (e: FocusEvent<HTMLButtonElement>) => void;
 }
+
+const ACTIVATING_KEYS = new Set(['Enter', ' ']);
+const plainKey = (e: KeyboardEvent) => ACTIVATING_KEYS.has(e.key) && !e.altKey && !e.ctrlKey && !e.metaKey;
 
 // A long press is a held button, never the browser's context menu.
 const preventDefault = (e: SyntheticEvent) => e.preventDefault();
@@ -117,6 +125,16 @@ export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
       },
       onClick: (e) => registry.activate(tile, e),
       onContextMenu: preventDefault,
+      // A held key is one press, as a held finger is: the keyboard's repeats activate nothing,
+      // and a "key" tile holds from key down to key up instead of acting on the click.
+      onKeyDown(e) {
+        if (!plainKey(e)) return;
+        if (e.repeat || registry.keyDown(tile, e.key)) e.preventDefault();
+      },
+      onKeyUp(e) {
+        if (plainKey(e) && registry.keyUp(tile, e.key)) e.preventDefault();
+      },
+      onBlur: () => registry.blurred(tile),
     };
     return { tile, props };
   });

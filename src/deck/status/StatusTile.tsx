@@ -47,6 +47,12 @@ interface FaceProps {
   readonly normalLineHeight?: boolean;
 }
 
+/** What the tile is called, and the value it shows, if any: what a screen reader reads is what the eye sees. */
+function accessibleName(shortcut: Shortcut, valueText: string | undefined): string {
+  const name = shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`;
+  return valueText === undefined || valueText === '' ? name : `${name}, ${drawnText(valueText)}`;
+}
+
 /** The button around a status tile's face: pressed highlight, and the request on a completed tap. */
 const StatusButton = memo(function StatusButton({
   shortcut,
@@ -65,7 +71,7 @@ const StatusButton = memo(function StatusButton({
     <button
       type="button"
       className={lastKnown ? `${styles.tile} ${own.lastKnown}` : styles.tile}
-      aria-label={shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`}
+      aria-label={accessibleName(shortcut, valueText)}
       data-last-known={lastKnown || undefined}
       aria-pressed={dimKind === undefined ? undefined : on}
       data-shortcut-id={shortcut.id}

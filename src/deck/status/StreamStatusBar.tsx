@@ -14,6 +14,8 @@ import styles from './StreamStatusBar.module.css';
 export interface StreamStatusBarProps {
   /** The board in view, as the deck page's pager gives it. */
   readonly boardIndex: number;
+  /** Whether the menu button floats over the bar's left end: the bar's content starts after it. */
+  readonly besideMenuButton?: boolean;
 }
 
 const sameStats = (a: StreamStats, b: StreamStats) =>
@@ -22,7 +24,7 @@ const sameStats = (a: StreamStats, b: StreamStats) =>
   a.fps === b.fps &&
   a.kbitsPerSec === b.kbitsPerSec;
 
-function StreamStatusBarView({ boardIndex }: StreamStatusBarProps) {
+function StreamStatusBarView({ boardIndex, besideMenuButton = false }: StreamStatusBarProps) {
   const name = useNotifierByFrame(useShared(BoardState), (b) => b.boards[boardIndex]?.name ?? '');
   const stats = useNotifierByFrame(useShared(StreamStatsHolder), (h) => h.stats, sameStats);
   const lastKnown = useLastKnownStatus();
@@ -33,21 +35,24 @@ function StreamStatusBarView({ boardIndex }: StreamStatusBarProps) {
       role="status"
       aria-label="Stream status"
       data-last-known={lastKnown || undefined}
+      data-beside-menu={besideMenuButton || undefined}
     >
-      <span className={styles.start}>
-        {live && <span className={styles.live}>LIVE</span>}
-        <span className={styles.time}>{live ? drawnText(stats.streamTimecode) : ''}</span>
-        {live && lastKnown && <span className={styles.lastKnownWord}>last known</span>}
-      </span>
-      <span className={styles.name}>{drawnText(name)}</span>
-      <span className={styles.end}>
-        {live && (
-          <>
-            <span className={styles.fps}>{`${stats.fps} FPS`}</span>
-            <span>{`${stats.kbitsPerSec} kb/s`}</span>
-          </>
-        )}
-      </span>
+      <div className={live ? `${styles.row} ${styles.liveRow}` : styles.row}>
+        <span className={styles.start}>
+          {live && <span className={styles.live}>LIVE</span>}
+          <span className={styles.time}>{live ? drawnText(stats.streamTimecode) : ''}</span>
+          {live && lastKnown && <span className={styles.lastKnownWord}>last known</span>}
+        </span>
+        <span className={styles.name}>{drawnText(name)}</span>
+        <span className={styles.end}>
+          {live && (
+            <>
+              <span className={styles.fps}>{`${stats.fps} FPS`}</span>
+              <span>{`${stats.kbitsPerSec} kb/s`}</span>
+            </>
+          )}
+        </span>
+      </div>
     </div>
   );
 }

@@ -27,4 +27,4 @@ export function createAdChannel(
   }
 }
 
-export type { AdChannel, AdEventHandler } from './contract';
+export type { AdChannel } from './contract';

@@ -1,10 +1,10 @@
-// The channel to the AppLovin MAX SDK inside the Android and iOS shells, through a Capacitor
-// plugin named "AppLovinMax". The plugin's native half lives in the shells, not in this
-// repository; it is expected to offer:
+// The channel to the AppLovin MAX SDK inside the Android and iOS shells, through the shells'
+// own Capacitor plugin "AppLovinMax" (android/app/src/main/java/app/quillpane/deck/
+// AppLovinMaxPlugin.java, ios/App/App/AppLovinMaxPlugin.swift), which offers:
 //   invoke({ method, args }) -> Promise<{ result?: unknown }>   one SDK method call
 //   addListener('sdkEvent', ({ name, args }) => void)            the SDK's calls back
-// Until a shell provides the plugin, Capacitor rejects every call ("not implemented"), which
-// the banner controller logs like any other SDK failure.
+// A shell without it (an old build) rejects every call ("not implemented"), which the banner
+// controller logs like any other SDK failure.
 import { registerPlugin } from '@capacitor/core';
 import type { AdChannel, AdEventHandler } from './contract';
 

@@ -1,6 +1,6 @@
 // Device controls in the Android and iOS shells, through the Capacitor plugins. System bars:
-// on Android both bars through the shell's own "SystemBars" plugin (android/app/src/main/java/
-// app/quillpane/deck/SystemBarsPlugin.java), since the status-bar plugin cannot hide the
+// on Android both bars through the shell's own "DeckBars" plugin (android/app/src/main/java/
+// app/quillpane/deck/DeckBarsPlugin.java), since the status-bar plugin cannot hide the
 // navigation bar; on iOS, which has no navigation bar, through the status-bar plugin.
 
 import { registerPlugin } from '@capacitor/core';
@@ -26,7 +26,7 @@ export class NativeDeviceControls implements DeviceControls {
   readonly #systemBars: SystemBarsPlugin | undefined;
 
   constructor(flags: PlatformFlags) {
-    this.#systemBars = flags.isAndroid ? registerPlugin<SystemBarsPlugin>('SystemBars') : undefined;
+    this.#systemBars = flags.isAndroid ? registerPlugin<SystemBarsPlugin>('DeckBars') : undefined;
   }
 
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {

@@ -23,4 +23,4 @@ export function runPlatformFlags(): PlatformFlags {
   return decided;
 }
 
-export { type PlatformFlags, platformFlags } from './contract';
+export type { PlatformFlags } from './contract';

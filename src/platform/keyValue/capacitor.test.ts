@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../../core/debugLog';
 import { decodeString, decodeStringList, encodeString, encodeStringList } from './capacitor';
 import { KeyValueTypeError } from './contract';
 
@@ -28,7 +29,25 @@ describe('the text Preferences keeps', () => {
     expect(() => decodeStringList('key', '["a","b"]')).toThrow(KeyValueTypeError);
   });
 
-  it.each(['quillpane.list:', 'quillpane.list:[1,2]', 'quillpane.list:{"a":1}', 'quillpane.list:["a"'])(
+  it.each([
+    ['quillpane.list:[1,2]', [], '"key": 2 damaged item(s) of 2 left out'],
+    [
+      'quillpane.list:["10.0.0.2",7,null,{"a":1},"10.0.0.3"]',
+      ['10.0.0.2', '10.0.0.3'],
+      '"key": 3 damaged item(s) of 5 left out',
+    ],
+  ])('keeps the text items of %o and leaves out the damaged ones', (raw, items, logged) => {
+    const log: string[] = [];
+    const restore = setDebugLogSink((line) => log.push(line));
+    try {
+      expect(decodeStringList('key', raw)).toEqual(items);
+    } finally {
+      restore();
+    }
+    expect(log).toEqual([logged]);
+  });
+
+  it.each(['quillpane.list:', 'quillpane.list:{"a":1}', 'quillpane.list:["a"'])(
     'refuses the damaged list %o with a type error',
     (raw) => {
       expect(() => decodeStringList('key', raw)).toThrow(KeyValueTypeError);

@@ -3,6 +3,7 @@
 // tagged JSON text; the tag is what keeps the two value types apart. A plain string that
 // happens to start with either tag is itself tagged, so no string can pass for a list.
 import { Preferences } from '@capacitor/preferences';
+import { debugLog } from '../../core/debugLog';
 import { type KeyValueStore, type KeyValueStoreProvider, KeyValueTypeError } from './contract';
 
 const LIST_TAG = 'quillpane.list:';
@@ -25,7 +26,11 @@ export function decodeString(key: string, raw: string): string {
   return raw;
 }
 
-/** Reads raw text as a string list; anything but a well-formed tagged list is a type error. */
+/**
+ * Reads raw text as a string list; anything but a tagged JSON list is a type error. An item of
+ * the list that is not text is damage to that item alone: it is left out and logged, and the
+ * rest of the list stands.
+ */
 export function decodeStringList(key: string, raw: string): readonly string[] {
   if (!raw.startsWith(LIST_TAG)) throw new KeyValueTypeError(`"${key}" holds a string, not a string list`);
   let list: unknown;
@@ -34,10 +39,11 @@ export function decodeStringList(key: string, raw: string): readonly string[] {
   } catch {
     list = undefined;
   }
-  if (!Array.isArray(list) || !list.every((item) => typeof item === 'string')) {
-    throw new KeyValueTypeError(`"${key}" holds a damaged string list`);
-  }
-  return Object.freeze(list);
+  if (!Array.isArray(list)) throw new KeyValueTypeError(`"${key}" holds a damaged string list`);
+  const items = list.filter((item): item is string => typeof item === 'string');
+  if (items.length < list.length)
+    debugLog(`"${key}": ${list.length - items.length} damaged item(s) of ${list.length} left out`);
+  return Object.freeze(items);
 }
 
 async function rawValue(key: string): Promise<string | undefined> {

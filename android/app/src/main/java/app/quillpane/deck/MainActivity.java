@@ -7,8 +7,9 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugin, which lives in this project rather than in a package.
-        registerPlugin(SystemBarsPlugin.class);
+        // The app's own plugins, which live in this project rather than in packages.
+        registerPlugin(DeckBarsPlugin.class);
+        registerPlugin(AppLovinMaxPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

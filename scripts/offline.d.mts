@@ -1,0 +1,1 @@
+export function runOffline(command: string, args: readonly string[]): { status: number; how: string };

@@ -1,0 +1,30 @@
+// Where the app opens: the connect page, with above it the deck the app was closed on (when it
+// was closed while connected, not by Quit) and the named page its address asks for. The deck
+// goes first, so a reload on the settings page opened from the deck comes back to both.
+import type { ReactNode } from 'react';
+import type { ResumeRecord } from '../session/resumeRecord';
+import type { Navigator, RouteName } from '../ui/navigator';
+
+export interface StartPages {
+  /** The named page the address asks for ("/" for none). */
+  readonly route: RouteName;
+  readonly resume: ResumeRecord;
+  /** The deck page opened by itself on `address`. */
+  readonly resumedDeck: (address: string) => ReactNode;
+  /** Called before a deck is opened by itself (the connect page's banner makes way for it). */
+  readonly beforeDeck?: () => void;
+}
+
+/**
+ * Opens the pages the app starts on. Whatever the user opens meanwhile wins: nothing is pushed
+ * once the stack has moved from the first page.
+ */
+export async function openStartPages(navigator: Navigator, start: StartPages): Promise<void> {
+  const address = await start.resume.read();
+  if (navigator.depth !== 0) return;
+  if (address !== undefined) {
+    start.beforeDeck?.();
+    void navigator.pushPage('deck', start.resumedDeck(address));
+  }
+  if (start.route !== '/') void navigator.pushRoute(start.route);
+}

@@ -1,0 +1,6 @@
+package androidx.core.graphics;
+
+public final class Insets {
+    public final int top = 0;
+    public final int bottom = 0;
+}

@@ -1,0 +1,7 @@
+package com.applovin.mediation;
+
+public interface MaxAdViewAdListener extends MaxAdListener {
+    void onAdExpanded(MaxAd ad);
+
+    void onAdCollapsed(MaxAd ad);
+}
