@@ -109,12 +109,19 @@ test.describe('a tap right after a swipe', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'fingers on a touch screen');
   test.use({ companionOptions: { boards: deck(true) } });
 
-  for (const afterMs of [0, 30, 60, 120, 300]) {
-    test(`${afterMs} ms after the lift presses the tile that is there at rest on the next board`, async ({
+  const shapes = [
+    ['', undefined],
+    [', on a tablet', { width: 820, height: 1180 }],
+  ] as const;
+  for (const [afterMs, [shape, viewport]] of [0, 30, 60, 120, 300].flatMap((ms) =>
+    shapes.map((s) => [ms, s] as const),
+  )) {
+    test(`${afterMs} ms after the lift presses the tile that is there at rest on the next board${shape}`, async ({
       page,
       companion,
       connectTo,
     }) => {
+      if (viewport) await page.setViewportSize(viewport);
       await connectTo(page);
       const target = page.getByRole('button', { name: 'B107', exact: true });
       await expect(target).toBeVisible();
@@ -293,5 +300,25 @@ test.describe('"Custom size" 50: a grid larger than the screen', () => {
     await expect(grid).toHaveAttribute('data-more', /left/);
     await swipe();
     await expectAtRest(page, 1);
+  });
+});
+
+test.describe('the menu button over a grid that starts in the corner', () => {
+  // Eight rows of 150: taller than every screen, so the grid starts at the top-left corner.
+  test.use({ companionOptions: { boards: [{ ...board(1, false), height: 8 }] } });
+
+  test('never lies over the first tile', async ({ page, companion, connectTo }, testInfo) => {
+    void companion;
+    if (!isTouch(testInfo)) await page.setViewportSize({ width: 600, height: 450 });
+    await seedSettings(page, wholeSettings({ resizeMode: 1, buttonSize: 50.0 }));
+    await connectTo(page);
+    const tile = (await page.getByRole('button', { name: 'B101', exact: true }).boundingBox())!;
+    const menu = (await page.getByRole('button', { name: 'Menu' }).boundingBox())!;
+    const apart =
+      tile.x >= menu.x + menu.width ||
+      tile.y >= menu.y + menu.height ||
+      menu.x >= tile.x + tile.width ||
+      menu.y >= tile.y + tile.height;
+    expect(apart).toBe(true);
   });
 });

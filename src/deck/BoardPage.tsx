@@ -1,13 +1,13 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
 // it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
 import { memo, type ReactNode } from 'react';
-import { BANNER_HEIGHT } from '../ads/BannerAds';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
 import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
 import { drawnText } from './drawnText';
-import { type GridLayout, gridLayout, WHEEL_SLOT_WIDTH } from './gridLayout';
+import { gridLayout } from './gridLayout';
+import { pageRoom } from './pageRoom';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
 import { StatusTile } from './status/StatusTile';
 import { Wheel } from './status/Wheel';
@@ -36,40 +36,6 @@ function cellContent(
     return <BlankCell size={size} hidden={hideBlanks} />;
   if (isStatusTileKind(shortcut.kind)) return <StatusTile shortcut={shortcut} size={size} />;
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
-}
-
-/** What a wheel keeps clear above and below it. */
-const WHEEL_CLEAR = 36;
-
-/** The menu button's corner (DeckChrome.module.css): 56 wide and 36 tall at the top left. */
-const MENU_CORNER = { width: 56, height: 36 } as const;
-
-/**
- * Room the page keeps clear at its top and bottom, so nothing of the grid lies under the deck's
- * own controls: under the menu button when the first tile would reach into its corner, and
- * under the banner on an upright screen (lying down, the grid's banner margin already keeps
- * its tiles clear of it).
- */
-function clearRoom(
-  layout: GridLayout<unknown>,
-  menuButton: boolean,
-  screenWidth: number,
-  screenHeight: number,
-  banner: boolean,
-): { top: number; bottom: number } {
-  const boxLeft =
-    (screenWidth - layout.wheelAllowance - layout.viewWidth) / 2 + (layout.leftWheel ? WHEEL_SLOT_WIDTH : 0);
-  // Wheels below the grid stand under it in one centred column.
-  const column =
-    layout.wheelPlacement === 'below' ? layout.viewHeight + 8 + layout.wheelHeight : layout.viewHeight;
-  const boxTop = (screenHeight - column) / 2;
-  const underMenu =
-    menuButton &&
-    boxLeft + layout.padding.left < MENU_CORNER.width &&
-    boxTop + layout.padding.top < MENU_CORNER.height;
-  const bottom = banner && layout.orientationClass === 'portrait' ? BANNER_HEIGHT : 0;
-  // The grid box is centred in the room left, so the top room is the corner's whole height.
-  return { top: underMenu ? MENU_CORNER.height : 0, bottom };
 }
 
 /** The captions the grid's cells draw (as many cells as the grid has, whatever its size). */
@@ -117,18 +83,13 @@ function BoardPageView({
     );
   }
   const below = layout.wheelPlacement === 'below';
-  const room = clearRoom(layout, settings.showFab, screenWidth, screenHeight, adLoaded);
-  // Wheels beside the grid keep 36 clear at the top (the menu button's band) and at the bottom,
-  // or the banner's height once it has loaded, centred in the room the page leaves; wheels below
-  // it give up what the page keeps clear.
-  const middle = (room.top + screenHeight - room.bottom) / 2;
-  const clearBelow = adLoaded ? Math.max(WHEEL_CLEAR, BANNER_HEIGHT) : WHEEL_CLEAR;
-  const wheelHeight = below
-    ? Math.max(0, layout.wheelHeight - room.top - room.bottom)
-    : Math.max(0, 2 * Math.min(middle - WHEEL_CLEAR, screenHeight - clearBelow - middle));
-  const viewHeight = below
-    ? layout.viewHeight
-    : Math.min(layout.viewHeight, screenHeight - room.top - room.bottom);
+  const { room, wheelHeight, viewHeight } = pageRoom(
+    layout,
+    settings.showFab,
+    screenWidth,
+    screenHeight,
+    adLoaded,
+  );
   const overflows =
     overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
     overflow(layout.boxHeight, viewHeight) === 'auto';
