@@ -83,6 +83,9 @@ function BoardPageView({
     </div>
   );
   const below = layout.wheelPlacement === 'below';
+  const overflows =
+    overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
+    overflow(layout.boxHeight, layout.viewHeight) === 'auto';
   return (
     <section
       ref={keepPainted}
@@ -93,6 +96,7 @@ function BoardPageView({
     >
       {!below && leftWheel}
       <div
+        ref={overflows ? markMore : undefined}
         className={styles.box}
         data-grid-box=""
         style={{
@@ -117,6 +121,26 @@ function BoardPageView({
       )}
     </section>
   );
+}
+
+/**
+ * A grid larger than what shows says on which sides there is more (`data-more`: left, right,
+ * top, bottom), kept as it scrolls; its edges fade there, so a cut column reads as more to come.
+ */
+function markMore(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  const mark = () => {
+    const more: string[] = [];
+    if (el.scrollLeft > 1) more.push('left');
+    if (el.scrollLeft + el.clientWidth < el.scrollWidth - 1) more.push('right');
+    if (el.scrollTop > 1) more.push('top');
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) more.push('bottom');
+    const sides = more.join(' ');
+    if (el.dataset.more !== sides) el.dataset.more = sides;
+  };
+  mark();
+  el.addEventListener('scroll', mark, { passive: true });
+  return () => el.removeEventListener('scroll', mark);
 }
 
 /**

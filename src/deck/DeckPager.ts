@@ -1,18 +1,51 @@
-// The deck's pager over a horizontal scroll-snap element. The browser scrolls it on the
-// compositor; this class reads the fractional position once per animation frame while it moves
-// and tells its listeners (the page backdrop follows the finger that way, without the board
-// pages rendering again), says which pages carry their tiles, slides a page change on the
-// compositor, and reports the page it comes to rest on. It is the Pager that follows the board
-// state's selection (followSelection).
+// The deck's pager over a horizontal scroll element that only this class scrolls: a swipe's
+// finger moves it (dragStart, dragTo, dragEnd), and every page change, a swipe's let-go
+// included, is slid on the compositor to a page it decides itself, so the page a swipe ends on
+// is known the moment the finger lifts. It reads the fractional position once per animation
+// frame while it moves and tells its listeners (the page backdrop follows the finger that way,
+// without the board pages rendering again), says which pages carry their tiles, and reports
+// the page it comes to rest on. It is the Pager that follows the board state's selection
+// (followSelection).
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
-import { cubicBezierEase, type EaseCurve } from './pagerMath';
+import { cubicBezierEase, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE } from './pagerMath';
+
+/** A let-go carries the finger's speed on and slows to the page. */
+const LET_GO_EASE: EaseCurve = [0.2, 0.6, 0.35, 1];
 
 /** Pages drawn on each side of the page at rest. */
 const LIVE_REACH = 1;
 /** Earlier boards at rest that stay drawn (with their neighbours), so going back and forth between two finds both ready. */
 const RECENT_KEPT = 1;
 const SETTLE_MS = 150;
+/** A swipe let go after this share of a page turns it even without speed. */
+const TURN_SHARE = 0.5;
+/** A flick: at least this fast (px/ms) and this far (px) turns the page whatever the share. */
+const FLICK_SPEED = 0.2;
+const FLICK_DISTANCE = 12;
+/** The slide after a swipe's let-go, for the rest of a whole page and at least. */
+const LET_GO_MS_PER_PAGE = 220;
+const LET_GO_MIN_MS = 80;
+
+/** Where a swipe's let-go takes the pager: the page it started on, or its neighbour. */
+export function letGoPage(
+  start: number,
+  shift: number,
+  velocity: number,
+  width: number,
+  count: number,
+): number {
+  // `shift` and `velocity` are in the finger's direction: a finger moving left (negative)
+  // brings the next page in.
+  const pages = -shift / width;
+  let to = start;
+  // A quick finger decides by its direction at the let-go: on, or back where it started.
+  if (Math.abs(velocity) >= FLICK_SPEED) {
+    if (Math.sign(velocity) === Math.sign(shift) && Math.abs(shift) >= FLICK_DISTANCE)
+      to = start - Math.sign(shift);
+  } else if (Math.abs(pages) >= TURN_SHARE) to = start + Math.sign(pages);
+  return Math.max(0, Math.min(count - 1, to));
+}
 
 /** A page change's slide: from and to as pager positions, and its timing. */
 export interface PagerMotion {
@@ -44,6 +77,8 @@ export class DeckPager extends Notifier implements Pager {
   #resize: ResizeObserver | undefined;
   /** The page last come to rest on, kept while the view is hidden. */
   #rest = 0;
+  /** A swipe's finger holding the pager: the page it started on. */
+  #drag: { start: number } | undefined;
   readonly #settled = new Broadcast<[number]>();
 
   /** Binds the scroll element (or unbinds with undefined). */
@@ -80,6 +115,7 @@ export class DeckPager extends Notifier implements Pager {
     if (!this.#el) return undefined;
     if (this.#pending !== undefined) return this.#pending.page;
     if (this.#motion !== undefined) return this.#motion.to;
+    if (this.#drag !== undefined) return this.#drag.start;
     const position = this.#position;
     return position === undefined ? this.#rest : Math.round(position);
   }
@@ -90,6 +126,10 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Re-reads the position now (after a resize or a change of the page list). */
   remeasure(): void {
+    // Nothing snaps: a resized view is put back on its page here.
+    const el = this.#el;
+    if (el && el.clientWidth > 0 && this.#motion === undefined && this.#drag === undefined)
+      el.scrollLeft = this.#rest * el.clientWidth;
     this.#measure();
     const pending = this.#pending;
     if (pending !== undefined && this.#canShow(pending.page)) {
@@ -167,12 +207,10 @@ export class DeckPager extends Notifier implements Pager {
       this.#settle();
       return true;
     }
-    // The slid pages would move their snap areas: snapping waits for the slide to end.
-    el.style.scrollSnapType = 'none';
     const timing = { duration: durationMs, easing: `cubic-bezier(${curve.join(', ')})` };
     for (const index of new Set([...shown, to])) {
       const pageEl = el.children[index];
-      if (!(pageEl instanceof HTMLElement)) continue;
+      if (pageEl === undefined) continue;
       // Where the page stands in the slide at its end, relative to where the scroll puts it.
       const slot = far && index !== to ? to - side : index;
       const end = (slot - index) * width;
@@ -215,6 +253,71 @@ export class DeckPager extends Notifier implements Pager {
     return true;
   }
 
+  /** Whether a page change is sliding now. */
+  moving(): boolean {
+    return this.#motion !== undefined;
+  }
+
+  /**
+   * Ends a page change under way at once, on its target: a finger that comes down while the
+   * pager slides meets the board it is going to, as it will rest, not one passing by.
+   */
+  finishMotion(): void {
+    if (this.#motion === undefined) return;
+    this.#stopAnimation();
+    this.#measure();
+    this.#settle();
+    this.notify();
+  }
+
+  /**
+   * A swipe's finger takes the pager: a page change still sliding ends on its target first,
+   * so a second swipe goes on from there. False without a view.
+   */
+  dragStart(): boolean {
+    const el = this.#el;
+    if (!el || el.clientWidth === 0) return false;
+    this.finishMotion();
+    this.#pending = undefined;
+    this.#drag = { start: Math.round(el.scrollLeft / el.clientWidth) };
+    return true;
+  }
+
+  /** The finger has moved `shift` pixels since the swipe began (negative: to the left). */
+  dragTo(shift: number): void {
+    const el = this.#el;
+    const drag = this.#drag;
+    if (!el || !drag) return;
+    const width = el.clientWidth;
+    // One page either way a swipe, as far as the pages go.
+    const last = Math.max(0, Math.round(el.scrollWidth / width) - 1);
+    const at = Math.max(drag.start - 1, 0, Math.min(drag.start + 1, last, drag.start - shift / width));
+    el.scrollLeft = at * width;
+  }
+
+  /**
+   * The finger lifts after `shift` pixels at `velocity` (px/ms, same sign convention): the
+   * page it goes to is decided now, selected now, and slid to on the compositor.
+   */
+  dragEnd(shift: number, velocity: number): void {
+    const el = this.#el;
+    const drag = this.#drag;
+    this.#drag = undefined;
+    if (!el || !drag || el.clientWidth === 0) return;
+    const width = el.clientWidth;
+    const count = Math.max(1, Math.round(el.scrollWidth / width));
+    const to = letGoPage(drag.start, shift, velocity, width, count);
+    // The slide starts where the finger left the pages, not where the last frame saw them.
+    this.#measure();
+    const left = Math.abs(to - el.scrollLeft / width);
+    const ms = Math.max(LET_GO_MIN_MS, left * LET_GO_MS_PER_PAGE);
+    this.animateToPage(to, ms, LET_GO_EASE);
+    if (this.#motion === undefined) {
+      this.#measure();
+      this.#settle();
+    } else this.#settled.tell(to);
+  }
+
   /**
    * The page change under way, if any: its listeners may run their own animations with the
    * same timing, started in the same task as the pages' (they start together in one frame).
@@ -239,7 +342,6 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #endMotion(): void {
-    if (this.#el) this.#el.style.scrollSnapType = '';
     this.#motion = undefined;
     this.#moving = [];
     clearTimeout(this.#halfway);
@@ -254,7 +356,14 @@ export class DeckPager extends Notifier implements Pager {
 
   #onSettled = (): void => {
     this.#settleTimer = undefined;
-    if (this.#motion === undefined) this.#settle();
+    if (this.#motion !== undefined || this.#drag !== undefined) return;
+    // Something else scrolled the pager part way (the browser bringing a focused tile into
+    // view): it goes on to the nearest page, as nothing snaps it there.
+    const el = this.#el;
+    const at = el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined;
+    if (at !== undefined && Math.abs(at - Math.round(at)) > 0.001)
+      this.animateToPage(Math.round(at), PAGE_ANIMATION_MS, PAGE_EASE);
+    else this.#settle();
   };
 
   /** The pager has come to rest: the drawn pages move to where it is, and it says where. */
@@ -292,7 +401,7 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Tells where the pager stands, unless a page change is still to come or under way. */
   #tellRest(rest: number): void {
-    if (this.#pending !== undefined || this.#motion !== undefined) return;
+    if (this.#pending !== undefined || this.#motion !== undefined || this.#drag !== undefined) return;
     this.#rest = rest;
     this.#settled.tell(rest);
   }

@@ -94,6 +94,21 @@ class TileHandle implements PressTile {
   }
 }
 
+/** Each drawn tile's finger-down, by its button, for a finger the pager hands on (pressTile). */
+const downByButton = new WeakMap<Element, (e: globalThis.PointerEvent) => void>();
+
+/**
+ * Presses the tile drawn as `button` (an element with a tile's press) for the finger of `e`,
+ * whatever element the browser found under it: the pager hands on a finger that came down
+ * mid-slide to the tile that is there once the board rests. False when `button` is no tile.
+ */
+export function pressTile(button: Element, e: globalThis.PointerEvent): boolean {
+  const down = downByButton.get(button);
+  if (down === undefined) return false;
+  down(e);
+  return true;
+}
+
 export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
   const registry = useContext(PressRegistryContext);
   if (registry === undefined) throw new Error('a deck tile needs the deck press registry above it');
@@ -102,6 +117,7 @@ export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
     const props: PressProps = {
       ref: (el) => {
         tile.button = el;
+        if (el) downByButton.set(el, (e) => registry.down(tile, e, () => el.getBoundingClientRect()));
       },
       onPointerDown(e) {
         const el = e.currentTarget;
