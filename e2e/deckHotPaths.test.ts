@@ -147,12 +147,31 @@ for (const count of [10, 50]) {
 test.describe('finger down', () => {
   test.use({ companionOptions: { boards: boards(2) } });
 
-  test('hands the request to the WebSocket before any layout read, highlight or log line, in the same task; a key lifted sends its release and tap at once', async ({
+  test('hands the request to the WebSocket before React dispatches the event, any layout read, highlight or log line, in the same task; a key lifted sends its release and tap at once', async ({
     page,
     companion,
     connectTo,
   }) => {
     void companion;
+    // React hears every event at its root container, by listeners it adds there at start-up;
+    // the first of them to run for an event marks where React's own dispatch begins.
+    await page.addInitScript(() => {
+      const reacted = new WeakSet<Event>();
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (type, listener, options) {
+        if (!(this instanceof Element) || this.id !== 'root' || typeof listener !== 'function')
+          return add.call(this, type, listener, options);
+        const marked = function (this: unknown, event: Event) {
+          const seen = (window as unknown as { __seen?: string[] }).__seen;
+          if (seen && !reacted.has(event) && event.type === 'pointerdown') {
+            reacted.add(event);
+            seen.push(`react ${event.type}`);
+          }
+          return listener.call(this, event);
+        };
+        return add.call(this, type, marked, options);
+      };
+    });
     await connectTo(page);
     const key = page.getByRole('button', { name: 'B1.1', exact: true });
     await expect(key).toBeVisible();
@@ -215,8 +234,10 @@ test.describe('finger down', () => {
       clickCount: 1,
     });
     await expect.poll(seen).toContain('highlight');
-    const down = await seen();
-    expect(down.slice(0, 2)).toEqual(['pointerdown 1', 'send 1 true']);
+    // The page's own listener here may hear the event after the deck's: its place is left out.
+    const down = (await seen()).filter((line) => !/^pointer(down|up) /.test(line));
+    expect(down[0]).toBe('send 1 true');
+    expect(down).toContain('react pointerdown');
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseReleased',
       x,

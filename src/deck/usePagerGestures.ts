@@ -1,13 +1,11 @@
 // What turns the deck's pages: a finger or a mouse dragged sideways (the pager follows it and
 // decides, as it lets go, which board it goes to), the mouse wheel and a trackpad's swipe (one
 // board a gesture), and focus moving onto another board's tile. A finger that comes down while
-// the pager still slides meets the board it is going to: the slide ends on its target at once
-// and the finger presses the tile that is under it there.
+// the pager still slides is the tiles' own (useTileDown).
 import { type RefObject, useEffect } from 'react';
 import type { BoardState } from '../model/BoardState';
 import type { DeckPager } from './DeckPager';
 import type { PressRegistry } from './press/pressMachine';
-import { pressTile } from './press/usePress';
 
 /** How far a finger moves before it is a swipe (or a vertical drag, which is not the pager's). */
 const SLOP_PX = 10;
@@ -18,7 +16,6 @@ const WHEEL_GESTURE_GAP_MS = 200;
 /** A line of wheel scrolling in pixels, for wheels that count in lines. */
 const WHEEL_LINE_PX = 40;
 
-const TILE = '[data-shortcut-id]';
 const GRID = '[data-grid-box]';
 
 interface Track {
@@ -66,16 +63,6 @@ export function usePagerGestures(
 
     const onDown = (e: PointerEvent) => {
       if (e.button !== 0) return;
-      if (pager.moving()) {
-        pager.finishMotion();
-        // The browser found what was under the finger mid-slide; the board is at rest now.
-        const under = el.ownerDocument.elementFromPoint(e.clientX, e.clientY)?.closest(TILE);
-        const aimed = (e.target as Element | null)?.closest?.(TILE);
-        if (under !== aimed) {
-          e.stopPropagation();
-          if (under) pressTile(under, e);
-        }
-      }
       if (track !== undefined) return;
       const grid = (e.target as Element | null)?.closest?.<HTMLElement>(GRID) ?? undefined;
       track = { id: e.pointerId, x: e.clientX, y: e.clientY, grid, mode: undefined, gridStart: 0, moves: [] };
