@@ -29,6 +29,7 @@ import { useDeckKeys } from './useDeckKeys';
 import { useDeckLifetime } from './useDeckLifetime';
 import { useEdgeSwipe } from './useEdgeSwipe';
 import { usePagerGestures } from './usePagerGestures';
+import { useTileDown } from './useTileDown';
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
 const settingsOf = (s: SettingsStore): AppSettings => s.settings;
@@ -87,8 +88,9 @@ export function DeckPage({ address }: { address: string }) {
 
   useDeckKeys(boardState, pager, drawer.isOpen);
   const deck = useRef<HTMLDivElement>(null);
-  useEdgeSwipe(deck, drawer.open);
+  const atEdge = useEdgeSwipe(deck, drawer.open);
   usePagerGestures(deck, pager, boardState, presses);
+  useTileDown(deck, pager, atEdge);
 
   return (
     <div ref={deck} className={styles.deck}>

@@ -55,12 +55,12 @@ describe('deck pager', () => {
     pager.onSettle((page) => rests.push(page));
     pager.animateToPage(2, 0, PAGE_EASE);
     expect([rests, pager.destination()]).toEqual([[2], 2]);
-    el.scrollWidth = 800;
+    el.childElementCount = 2;
     pager.animateToPage(6, 0, PAGE_EASE);
     // Its pages not laid out yet: the page it stands on is not where it is going.
     pager.remeasure();
     expect([rests, pager.destination()]).toEqual([[2], 6]);
-    el.scrollWidth = 4000;
+    el.childElementCount = 10;
     pager.remeasure();
     expect([rests, pager.destination()]).toEqual([[2, 6], 6]);
   });
@@ -72,7 +72,7 @@ describe('deck pager', () => {
 
     it.each([
       ['hidden under another page', { clientWidth: 0 }, { clientWidth: 400 }],
-      ['before its pages are laid out', { scrollWidth: 400 }, { scrollWidth: 4000 }],
+      ['before its pages are there', { childElementCount: 1 }, { childElementCount: 10 }],
     ])('waits while the view is %s and is made once it can be', (_what, before, after) => {
       const pager = new DeckPager();
       const el = Object.assign(scroller(0), before);

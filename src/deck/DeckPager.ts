@@ -79,6 +79,14 @@ export class DeckPager extends Notifier implements Pager {
   #rest = 0;
   /** A swipe's finger holding the pager: the page it started on. */
   #drag: { start: number } | undefined;
+  // The view's width and scroll offset as last read (on binding, a resize, a scroll not of this
+  // class) or set here: a board change, a swipe and a slide's end read no layout.
+  #width = 0;
+  #scrollX = 0;
+  /** A scroll offset set here whose scroll event has not come yet; that event is no news. */
+  #ownScroll = false;
+  /** The frame a slide's pages start moving in, while it is still to come. */
+  #startFrame = 0;
   readonly #settled = new Broadcast<[number]>();
 
   /** Binds the scroll element (or unbinds with undefined). */
@@ -91,6 +99,7 @@ export class DeckPager extends Notifier implements Pager {
     this.#resize = undefined;
     this.#pending = undefined;
     this.#el = el;
+    this.#readGeometry();
     if (el) this.#unlisten = listenToScroll(el, this.#onScroll);
     // A page laid over the deck hides it (0 wide); coming back shows it at its size again,
     // which is when a page change that arrived meanwhile can be made.
@@ -126,10 +135,10 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Re-reads the position now (after a resize or a change of the page list). */
   remeasure(): void {
+    this.#readGeometry();
     // Nothing snaps: a resized view is put back on its page here.
-    const el = this.#el;
-    if (el && el.clientWidth > 0 && this.#motion === undefined && this.#drag === undefined)
-      el.scrollLeft = this.#rest * el.clientWidth;
+    if (this.#width > 0 && this.#motion === undefined && this.#drag === undefined)
+      this.#scrollTo(this.#rest * this.#width);
     this.#measure();
     const pending = this.#pending;
     if (pending !== undefined && this.#canShow(pending.page)) {
@@ -142,9 +151,25 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Whether the view is shown and has laid out page `page`. */
   #canShow(page: number): boolean {
+    return this.#width > 0 && page < this.#pageCount();
+  }
+
+  #pageCount(): number {
+    return this.#el?.childElementCount ?? 0;
+  }
+
+  #readGeometry(): void {
     const el = this.#el;
-    if (!el || el.clientWidth === 0) return false;
-    return page < Math.round(el.scrollWidth / el.clientWidth);
+    this.#width = el?.clientWidth ?? 0;
+    this.#scrollX = el?.scrollLeft ?? 0;
+  }
+
+  #scrollTo(x: number): void {
+    const el = this.#el;
+    if (!el || x === this.#scrollX) return;
+    el.scrollLeft = x;
+    this.#scrollX = x;
+    this.#ownScroll = true;
   }
 
   /**
@@ -186,11 +211,11 @@ export class DeckPager extends Notifier implements Pager {
       return true;
     }
     this.#pending = undefined;
-    const width = el.clientWidth;
-    const count = Math.max(1, Math.round(el.scrollWidth / width));
+    const width = this.#width;
+    const count = Math.max(1, this.#pageCount());
     const to = Math.max(0, Math.min(Math.round(page), count - 1));
     if (this.#motion?.to === to) return true;
-    const from = this.#shownPosition() ?? el.scrollLeft / width;
+    const from = this.#shownPosition() ?? this.#scrollX / width;
     this.#stopAnimation();
     if (Math.abs(to - from) * width < 0.5) return true;
     // A change over several boards slides the board on screen out and the target in as if they
@@ -201,27 +226,13 @@ export class DeckPager extends Notifier implements Pager {
     const shown = far ? [Math.round(from)] : pagesBetween(from, to);
     // The destination and every page the move shows are drawn before it starts.
     this.#setLive(new Set([...this.#live, to, ...shown]));
-    el.scrollLeft = to * width;
     if (durationMs <= 0 || prefersReducedMotion()) {
+      this.#scrollTo(to * width);
       this.#measure();
       this.#settle();
       return true;
     }
     const timing = { duration: durationMs, easing: `cubic-bezier(${curve.join(', ')})` };
-    for (const index of new Set([...shown, to])) {
-      const pageEl = el.children[index];
-      if (pageEl === undefined) continue;
-      // Where the page stands in the slide at its end, relative to where the scroll puts it.
-      const slot = far && index !== to ? to - side : index;
-      const end = (slot - index) * width;
-      const begin = end + (to - start) * width;
-      this.#moving.push(
-        pageEl.animate(
-          [{ transform: `translateX(${begin}px)` }, { transform: `translateX(${end}px)` }],
-          timing,
-        ),
-      );
-    }
     const motion: PagerMotion = {
       from: start,
       to,
@@ -231,6 +242,39 @@ export class DeckPager extends Notifier implements Pager {
     };
     this.#motion = motion;
     this.#position = start;
+    // The scroll and the pages' slide are set at the start of the next frame, which draws them
+    // anyway: set here, in the task that asked (a message, a key), the scroll would lay out
+    // whatever that task has changed so far, and again in the frame.
+    const begin = () => {
+      this.#startFrame = 0;
+      this.#scrollTo(to * width);
+      for (const index of new Set([...shown, to])) {
+        const pageEl = el.children[index];
+        if (pageEl === undefined) continue;
+        // Where the page stands in the slide at its end, relative to where the scroll puts it.
+        const slot = far && index !== to ? to - side : index;
+        const end = (slot - index) * width;
+        const begin = end + (to - start) * width;
+        this.#moving.push(
+          pageEl.animate(
+            [{ transform: `translateX(${begin}px)` }, { transform: `translateX(${end}px)` }],
+            timing,
+          ),
+        );
+      }
+      Promise.all(this.#moving.map((animation) => animation.finished)).then(
+        () => {
+          if (this.#motion !== motion) return;
+          this.#endMotion();
+          this.#measure();
+          this.#settle();
+          this.notify();
+        },
+        () => {},
+      );
+    };
+    if (typeof requestAnimationFrame === 'function') this.#startFrame = requestAnimationFrame(begin);
+    else begin();
     this.notify();
     // The listeners hear of the position twice more: when the slide passes halfway (the page
     // pictures cross-fade then, the status bar names the new board) and when it ends.
@@ -238,17 +282,6 @@ export class DeckPager extends Notifier implements Pager {
     this.#halfway = setTimeout(
       () => this.#report(half),
       timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
-    );
-    const moving = this.#moving;
-    Promise.all(moving.map((animation) => animation.finished)).then(
-      () => {
-        if (this.#motion !== motion) return;
-        this.#endMotion();
-        this.#measure();
-        this.#settle();
-        this.notify();
-      },
-      () => {},
     );
     return true;
   }
@@ -275,24 +308,23 @@ export class DeckPager extends Notifier implements Pager {
    * so a second swipe goes on from there. False without a view.
    */
   dragStart(): boolean {
-    const el = this.#el;
-    if (!el || el.clientWidth === 0) return false;
+    if (!this.#el || this.#width === 0) return false;
     this.finishMotion();
     this.#pending = undefined;
-    this.#drag = { start: Math.round(el.scrollLeft / el.clientWidth) };
+    this.#drag = { start: Math.round(this.#scrollX / this.#width) };
     return true;
   }
 
   /** The finger has moved `shift` pixels since the swipe began (negative: to the left). */
   dragTo(shift: number): void {
-    const el = this.#el;
     const drag = this.#drag;
-    if (!el || !drag) return;
-    const width = el.clientWidth;
+    const width = this.#width;
+    if (!this.#el || !drag || width === 0) return;
     // One page either way a swipe, as far as the pages go.
-    const last = Math.max(0, Math.round(el.scrollWidth / width) - 1);
+    const last = Math.max(0, this.#pageCount() - 1);
     const at = Math.max(drag.start - 1, 0, Math.min(drag.start + 1, last, drag.start - shift / width));
-    el.scrollLeft = at * width;
+    this.#scrollTo(at * width);
+    this.#report(at);
   }
 
   /**
@@ -300,16 +332,15 @@ export class DeckPager extends Notifier implements Pager {
    * page it goes to is decided now, selected now, and slid to on the compositor.
    */
   dragEnd(shift: number, velocity: number): void {
-    const el = this.#el;
     const drag = this.#drag;
     this.#drag = undefined;
-    if (!el || !drag || el.clientWidth === 0) return;
-    const width = el.clientWidth;
-    const count = Math.max(1, Math.round(el.scrollWidth / width));
+    const width = this.#width;
+    if (!this.#el || !drag || width === 0) return;
+    const count = Math.max(1, this.#pageCount());
     const to = letGoPage(drag.start, shift, velocity, width, count);
     // The slide starts where the finger left the pages, not where the last frame saw them.
     this.#measure();
-    const left = Math.abs(to - el.scrollLeft / width);
+    const left = Math.abs(to - this.#scrollX / width);
     const ms = Math.max(LET_GO_MIN_MS, left * LET_GO_MS_PER_PAGE);
     this.animateToPage(to, ms, LET_GO_EASE);
     if (this.#motion === undefined) {
@@ -335,7 +366,14 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #stopAnimation(): void {
-    if (this.#motion === undefined) return;
+    const motion = this.#motion;
+    if (motion === undefined) return;
+    if (this.#startFrame !== 0) {
+      // Stopped before its first frame: the scroll still goes to the target.
+      cancelAnimationFrame(this.#startFrame);
+      this.#startFrame = 0;
+      this.#scrollTo(motion.to * this.#width);
+    }
     const moving = this.#moving;
     this.#endMotion();
     for (const animation of moving) animation.cancel();
@@ -349,6 +387,10 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #onScroll = (): void => {
+    if (this.#ownScroll) {
+      this.#ownScroll = false;
+      return;
+    }
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
     if (this.#settleTimer !== undefined) clearTimeout(this.#settleTimer);
     this.#settleTimer = setTimeout(this.#onSettled, SETTLE_MS);
@@ -359,8 +401,8 @@ export class DeckPager extends Notifier implements Pager {
     if (this.#motion !== undefined || this.#drag !== undefined) return;
     // Something else scrolled the pager part way (the browser bringing a focused tile into
     // view): it goes on to the nearest page, as nothing snaps it there.
-    const el = this.#el;
-    const at = el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined;
+    this.#readGeometry();
+    const at = this.#width > 0 ? this.#scrollX / this.#width : undefined;
     if (at !== undefined && Math.abs(at - Math.round(at)) > 0.001)
       this.animateToPage(Math.round(at), PAGE_ANIMATION_MS, PAGE_EASE);
     else this.#settle();
@@ -368,9 +410,8 @@ export class DeckPager extends Notifier implements Pager {
 
   /** The pager has come to rest: the drawn pages move to where it is, and it says where. */
   #settle(): void {
-    const el = this.#el;
-    if (!el || el.clientWidth === 0) return;
-    const rest = Math.round(el.scrollLeft / el.clientWidth);
+    if (!this.#el || this.#width === 0) return;
+    const rest = Math.round(this.#scrollX / this.#width);
     this.#recent = [rest, ...this.#recent.filter((page) => page !== rest)].slice(0, RECENT_KEPT + 1);
     const next = new Set<number>();
     for (const at of this.#recent) {
@@ -384,6 +425,7 @@ export class DeckPager extends Notifier implements Pager {
     this.#frame = 0;
     // While a page change runs, the scroll already stands at its end; the slide is the position.
     if (this.#motion !== undefined) return;
+    this.#readGeometry();
     this.#measure();
     // Snapped onto a page: it is the selected board from now, not once the scrolling has been
     // still a while. Its neighbours, if not drawn yet, are drawn now too, so a second swipe
@@ -392,7 +434,7 @@ export class DeckPager extends Notifier implements Pager {
     const el = this.#el;
     if (position === undefined || !el) return;
     const rest = Math.round(position);
-    const last = Math.round(el.scrollWidth / el.clientWidth) - 1;
+    const last = this.#pageCount() - 1;
     const undrawn = (page: number) => page >= 0 && page <= last && !this.#live.has(page);
     if (Math.abs(position - rest) >= 0.001) return;
     if (undrawn(rest - 1) || undrawn(rest + 1)) this.#settle();
@@ -407,8 +449,7 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #measure(): void {
-    const el = this.#el;
-    this.#report(el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined);
+    this.#report(this.#el && this.#width > 0 ? this.#scrollX / this.#width : undefined);
   }
 
   #report(next: number | undefined): void {

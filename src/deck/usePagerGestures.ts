@@ -1,13 +1,11 @@
 // What turns the deck's pages: a finger or a mouse dragged sideways (the pager follows it and
 // decides, as it lets go, which board it goes to), the mouse wheel and a trackpad's swipe (one
 // board a gesture), and focus moving onto another board's tile. A finger that comes down while
-// the pager still slides meets the board it is going to: the slide ends on its target at once
-// and the finger presses the tile that is under it there.
+// the pager still slides is the tiles' own (useTileDown).
 import { type RefObject, useEffect } from 'react';
 import type { BoardState } from '../model/BoardState';
 import type { DeckPager } from './DeckPager';
 import type { PressRegistry } from './press/pressMachine';
-import { pressTile } from './press/usePress';
 
 /** How far a finger moves before it is a swipe (or a vertical drag, which is not the pager's). */
 const SLOP_PX = 10;
@@ -18,7 +16,6 @@ const WHEEL_GESTURE_GAP_MS = 100;
 /** A line of wheel scrolling in pixels, for wheels that count in lines. */
 const WHEEL_LINE_PX = 40;
 
-const TILE = '[data-shortcut-id]';
 const GRID = '[data-grid-box]';
 
 interface Track {
@@ -73,19 +70,6 @@ export function usePagerGestures(
 
     const onDown = (e: PointerEvent) => {
       if (e.button !== 0) return;
-      if (pager.moving()) {
-        pager.finishMotion();
-        // The browser found what was under the finger mid-slide; the board is at rest now.
-        const hit = el.ownerDocument.elementFromPoint(e.clientX, e.clientY);
-        const under = hit?.closest(TILE);
-        const aimed = (e.target as Element | null)?.closest?.(TILE);
-        // Only a finger on the pages is handed on; one on a control over them (a drawer that
-        // is still closing, the overlay) stays that control's.
-        if (hit && el.contains(hit) && under !== aimed) {
-          e.stopPropagation();
-          if (under) pressTile(under, e);
-        }
-      }
       // A second finger joins no swipe; a new first finger means every earlier one has gone,
       // whether or not its end reached us.
       if (track !== undefined && !e.isPrimary) return;
