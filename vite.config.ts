@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { demoCompanion } from './scripts/demo-companion-plugin.mjs';
+import { firstScreenHtml } from './scripts/first-screen/plugin.mjs';
 import { licenceOf } from './scripts/licences.mjs';
 import { offlineWebApp } from './scripts/web-app/plugin.mjs';
 
@@ -89,15 +90,25 @@ const firstScreen = {
   alias: [
     { find: /^debug$/, replacement: fileURLToPath(new URL('./scripts/debug-off.cjs', import.meta.url)) },
   ],
-  build: { manifest: true },
+  // The page names no module preload for a polyfill to serve (Vite's loader of the later
+  // chunks checks for support itself), so none is added to the first screen's script.
+  build: { manifest: true, modulePreload: { polyfill: false } },
 };
 
 export default defineConfig({
-  plugins: [react(), bundledLicences(), policyOnlyInBuild(), offlineWebApp(), demoCompanion()],
+  plugins: [
+    react(),
+    bundledLicences(),
+    policyOnlyInBuild(),
+    firstScreenHtml(),
+    offlineWebApp(),
+    demoCompanion(),
+  ],
   base: './',
   define: {
     __APP_VERSION__: JSON.stringify(packageJson.version),
     __APP_BUILD__: JSON.stringify(process.env.BUILD_NUMBER || '1'),
+    __BUILD_YEAR__: JSON.stringify(new Date().getFullYear()),
   },
   // VITE_ADS_MODE, VITE_APPLOVIN_SDK_KEY, VITE_CONNECT_BANNER_UNIT and VITE_DECK_BANNER_UNIT
   // come from the environment (or .env files) as Vite's own VITE_* settings of the build.

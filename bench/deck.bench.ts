@@ -4,15 +4,19 @@
 //      and the board list's arrival to the grid's first frame;
 //  (d) leaks: 20 connect–quit cycles with picture boards (DECK_BENCH_CYCLES=n for more); object
 //      URLs still alive and the JS heap after forced collections; DECK_BENCH_SNAPSHOTS=10,40
-//      adds heap snapshots after those cycles and what grew between them, by constructor.
+//      adds heap snapshots after those cycles and what grew between them, by constructor;
+//  (e) object URLs alive after 100 board lists of new pictures on an open deck, against the
+//      pictures the boards held. DECK_BENCH_BEFORE=dir measures another build (an earlier
+//      commit's dist/) in the same run.
 import { type Browser, type BrowserContext, type CDPSession, devices } from 'playwright-core';
+import { serveStatic } from '../scripts/static-server.mjs';
 import { watchObjectUrls } from '../testing/objectUrls';
 import type { TestCompanion } from '../testing/testServers';
 import { median, ms, pictureBoards } from './deck-harness';
-import { connect, withRig } from './rig';
+import { connect, HOST, withRig } from './rig';
 
 /** Which parts to run, e.g. DECK_BENCH_ONLY=c; all by default. */
-const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'c,d').split(','));
+const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'c,d,e').split(','));
 const CYCLES = Number(process.env.DECK_BENCH_CYCLES ?? 20);
 
 // (c) ------------------------------------------------------------------------------------------
@@ -185,6 +189,7 @@ async function main() {
   await withRig(async ({ appUrl, browser, companion }) => {
     if (ONLY.has('c')) await benchFirstRender(browser, appUrl, companion);
     if (ONLY.has('d')) await benchLeaks(browser, appUrl, companion);
+    if (ONLY.has('e')) await benchListTurnover(browser, appUrl, companion);
   });
 }
 
@@ -214,6 +219,64 @@ async function benchLeaks(browser: Browser, appUrl: string, companion: TestCompa
   console.log(
     `    JS heap after cycle 1: ${kb(leak.heapBefore)}; after cycle ${Math.floor(CYCLES / 2)}: ${kb(leak.heapMiddle)}; after cycle ${CYCLES}: ${kb(leak.heapAfter)}; growth ${kb(leak.heapAfter - leak.heapBefore)} (${(((leak.heapAfter - leak.heapBefore) / leak.heapBefore) * 100).toFixed(1)} %)`,
   );
+}
+
+// (e) ------------------------------------------------------------------------------------------
+const LISTS = 100;
+
+/** Pictures a board list holds: every tile's and every page's. */
+function picturesIn(boards: unknown[]): number {
+  let count = 0;
+  for (const board of boards as { image?: string; shortcuts: { img?: string }[] }[]) {
+    if (board.image) count++;
+    for (const shortcut of board.shortcuts) if (shortcut.img) count++;
+  }
+  return count;
+}
+
+async function listTurnover(browser: Browser, appUrl: string, companion: TestCompanion) {
+  const context = await browser.newContext({ ...devices['Pixel 7 landscape'] });
+  const page = await context.newPage();
+  const liveUrls = await watchObjectUrls(page);
+  const boards = pictureBoards(10, 8, 6);
+  companion.answers.boards = boards;
+  await connect(page, appUrl);
+  await page.getByRole('button', { name: 'P1.1', exact: true }).waitFor();
+  const afterFirst = await liveUrls();
+  // Every list is parsed afresh, so each brings new picture records even where its bytes repeat;
+  // the first caption tells the lists apart and shows when each is on screen.
+  for (let list = 1; list <= LISTS; list++) {
+    const next = structuredClone(boards) as { shortcuts: { title: string }[] }[];
+    next[0]!.shortcuts[0]!.title = `List ${list}`;
+    companion.emit('get_shortcuts', next);
+    await page.getByRole('button', { name: `List ${list}`, exact: true }).waitFor();
+  }
+  await page.waitForTimeout(200);
+  const afterAll = await liveUrls();
+  await context.close();
+  return { afterFirst, afterAll, held: picturesIn(boards) };
+}
+
+async function benchListTurnover(browser: Browser, appUrl: string, companion: TestCompanion) {
+  const beforeDir = process.env.DECK_BENCH_BEFORE;
+  const before = beforeDir ? await serveStatic(beforeDir, { host: HOST, port: 0 }) : undefined;
+  try {
+    console.log(
+      `(e) object URLs alive on an open deck, ${LISTS} board lists of new pictures (10 boards × 48)`,
+    );
+    const subjects = [
+      ...(before ? [[`before (${beforeDir})`, `http://${HOST}:${before.port}/`] as const] : []),
+      ['this build', appUrl] as const,
+    ];
+    for (const [label, url] of subjects) {
+      const turnover = await listTurnover(browser, url, companion);
+      console.log(
+        `    ${label}: after the first list ${turnover.afterFirst}, after ${LISTS} more ${turnover.afterAll}; pictures the boards hold ${turnover.held} (goal ≤ ${turnover.held})`,
+      );
+    }
+  } finally {
+    await before?.close();
+  }
 }
 
 await main();

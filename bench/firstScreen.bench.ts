@@ -5,7 +5,10 @@
 // does for an app opened again.
 //  - the JavaScript fetched before the connect page's first paint, gzip -9 of each file;
 //  - first contentful paint of each, and their ratio (medians of FIRST_SCREEN_RUNS, default 9);
-//  - the scripts and fonts fetched once the page has settled, so what is left for later shows.
+//  - the scripts and fonts fetched once the page has settled, so what is left for later shows;
+//  - time to an interactive CONNECT: from navigation until an address typed into the field
+//    (the page's own timer types it every 10 ms from the start) enables the connect button,
+//    and until the deck's code (its page and the session's objects) has been fetched.
 // FIRST_SCREEN_BEFORE=dir adds another build (an earlier commit's dist/), interleaved.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,6 +24,10 @@ const SETTLE_MS = 1500;
 
 interface Load {
   fcp: number;
+  /** A typed address first enabled the connect button. */
+  interactive: number;
+  /** The deck page's code, and what it needs besides, had been fetched. */
+  deckCode: number;
   /** Resources started before first paint. */
   beforePaint: string[];
   /** Every resource fetched by the time the page has settled. */
@@ -29,6 +36,36 @@ interface Load {
 
 const LATER_LAUNCH_AFTER = 3;
 
+/** The chunks CONNECT needs: the deck page's, and the session's and settings' where they are apart. */
+const DECK_CODE = /^(DeckPage|sharedObjects|CompanionSession|SettingsStore)-[^/]*\.js$/;
+
+/**
+ * Runs in the page before any of its own scripts: every 10 ms it types an address into the
+ * field shown (as a keyboard would, through the value setter and an input event) until the
+ * connect button shown is enabled, and notes when. Plain text, so that nothing the bench's
+ * own compiler adds to a function reaches the page.
+ */
+const TYPE_IN_ADDRESS = `(() => {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const shown = (el) => el.checkVisibility();
+  const poll = () => {
+    const input = [...document.querySelectorAll('input')].find(shown);
+    const button = [...document.querySelectorAll('button')].find(
+      (b) => shown(b) && /CONNECT/.test(b.textContent) && !/USB/.test(b.textContent),
+    );
+    if (input && button && !button.disabled) {
+      window.__connectEnabled = performance.now();
+      return;
+    }
+    if (input) {
+      setValue.call(input, '127.0.0.1');
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+    setTimeout(poll, 10);
+  };
+  poll();
+})();`;
+
 async function load(browser: Browser, url: string, ready: string, earlierLoads = 0): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7 landscape'] });
   const page = await context.newPage();
@@ -36,6 +73,7 @@ async function load(browser: Browser, url: string, ready: string, earlierLoads =
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForTimeout(SETTLE_MS / 2);
   }
+  await page.addInitScript({ content: TYPE_IN_ADDRESS });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Nothing is asked of the page until it has settled: a locator or an evaluate would run
@@ -46,14 +84,22 @@ async function load(browser: Browser, url: string, ready: string, earlierLoads =
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return {
       fcp: paint?.startTime ?? Number.NaN,
+      interactive: (window as unknown as { __connectEnabled?: number }).__connectEnabled ?? Number.NaN,
       drawn: document.querySelector(selector) !== null,
-      entries: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+      entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
     };
   }, ready);
   await context.close();
   if (!seen.drawn || !Number.isFinite(seen.fcp)) throw new Error(`${url} did not draw ${ready}`);
+  const deckCode = seen.entries.filter((e) => DECK_CODE.test(fileName(e.name))).map((e) => e.end);
   return {
     fcp: seen.fcp,
+    interactive: seen.interactive,
+    deckCode: deckCode.length > 0 ? Math.max(...deckCode) : Number.NaN,
     beforePaint: seen.entries.filter((e) => e.start <= seen.fcp).map((e) => e.name),
     settled: seen.entries.map((e) => e.name),
   };
@@ -109,7 +155,17 @@ async function report(
     const appFcp = loads.map((l) => l.fcp);
     const ratios = loads.map((l, i) => l.fcp / empty[i]!.fcp);
     console.log(
-      `    ${what}: connect page first paint median ${ms(median(appFcp))}, ${(median(appFcp) / median(empty.map((l) => l.fcp))).toFixed(2)}× the empty page's; of paired runs ${median(ratios).toFixed(2)}×  (goal ≤ 2.5×; runs: ${runs(appFcp)})`,
+      `    ${what}: connect page first paint median ${ms(median(appFcp))}, ${(median(appFcp) / median(empty.map((l) => l.fcp))).toFixed(2)}× the empty page's; of paired runs ${median(ratios).toFixed(2)}×  (goal ≤ ${what.startsWith('first') ? '2.0' : '1.6'}×; runs: ${runs(appFcp)})`,
+    );
+  }
+  for (const [what, loads] of [
+    ['first launch', first],
+    ['later launch', again],
+  ] as const) {
+    const interactive = loads.map((l) => l.interactive);
+    const deck = loads.map((l) => l.deckCode);
+    console.log(
+      `    ${what}: a typed address enables CONNECT at median ${ms(median(interactive))}; the deck's code is in at ${ms(median(deck))}  (runs: ${runs(interactive)} / ${runs(deck)})`,
     );
   }
   const later = last.settled.filter((n) => isScript(n) && !last.beforePaint.includes(n));
@@ -167,6 +223,20 @@ async function main() {
         );
         for (const [i, subject] of subjects.entries()) {
           await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
+        }
+        if (before) {
+          // Each run's loads of the two builds sit side by side, so their ratio is taken per run.
+          const paired = (loads: Load[][], pick: (l: Load) => number) =>
+            median(loads[1]!.map((l, i) => pick(l) / pick(loads[0]![i]!))).toFixed(2);
+          console.log('  this build ÷ before, median of paired runs:');
+          for (const [what, loads] of [
+            ['first launch', first.apps],
+            ['later launch', again.apps],
+          ] as const) {
+            console.log(
+              `    ${what}: first paint ${paired(loads, (l) => l.fcp)}×, CONNECT enabled ${paired(loads, (l) => l.interactive)}×, deck's code in ${paired(loads, (l) => l.deckCode)}×`,
+            );
+          }
         }
       } finally {
         await before?.close();

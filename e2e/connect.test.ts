@@ -87,6 +87,7 @@ test.describe('connecting', () => {
     await connectTo(page, '127.000.000.001');
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await connectTo(page, '127.0.0.1');
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
@@ -190,6 +191,7 @@ test.describe('addresses as the user meant them', () => {
   }, info) => {
     await connectTo(page, '127.0.0.1');
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await companion.close();
     // Refused: nothing listens on 127.0.0.1:8500 any more.
     await connectTo(page, '127.000.000.001');
@@ -263,6 +265,7 @@ test.describe('a damaged stored history', () => {
     await expect(lastBlock(page)).toHaveCount(0);
     await connectTo(page, '127.000.000.001');
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('127.000.000.001');
     if (!shapeOf(info).landscape) {
@@ -387,6 +390,7 @@ test.describe('scanning', () => {
     await connectButton(page).click();
     await expect(deckPage(page)).toBeVisible();
     await expectBoardsAsked(companion);
+    await quitDeck(page);
     await page.goto(appUrl);
     await expect(lastBlock(page)).toContainText('localhost');
   });

@@ -59,7 +59,7 @@ test.afterEach(async () => {
 });
 
 test.describe('a companion that goes away and comes back', () => {
-  test('killed: "Reconnecting..." over the deck, the status greyed as last known; back: the deck returns and a companion not live shows no LIVE', async ({
+  test('killed: "Reconnecting..." over the deck, the status greyed as last known; back: the deck returns, the scene as last reported, and a companion not live shows no LIVE', async ({
     page,
     connectTo,
     deck,
@@ -96,7 +96,9 @@ test.describe('a companion that goes away and comes back', () => {
     await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
     await expect(bar).not.toHaveAttribute('data-last-known');
     await expect(bar).not.toContainText('LIVE');
-    await expect(scene).toHaveAttribute('aria-pressed', 'false');
+    // The scene is the companion's last report of it until it reports again, now as current.
+    await expect(scene).toHaveAttribute('aria-pressed', 'true');
+    await expect(scene).not.toHaveAttribute('data-last-known');
     // The deck is usable again: a press gets out once.
     const arrived = companion.next(pressFrame(11));
     await deck.press(page.getByRole('button', { name: 'T11' }));
@@ -121,7 +123,7 @@ test.describe('a companion that goes away and comes back', () => {
     await page.keyboard.press('Enter');
     await expect(t12.locator('[data-press-report="not-sent"]')).toBeVisible({ timeout: 5000 });
     await expect(t12.locator('[data-press-report]')).toHaveText('Not sent');
-    await expect(deck.reconnecting).toContainText('1 press may not have reached your computer.');
+    await expect(deck.reconnecting).toContainText('1 press may not have reached your computer: T12');
     await page.screenshot({ path: testInfo.outputPath('not-sent.png') });
     // The mark is brief.
     await expect(t12.locator('[data-press-report]')).toHaveCount(0, { timeout: 3000 });

@@ -51,3 +51,45 @@ test('pictures come from object URLs that are all revoked when the deck closes',
     expect(await liveUrls()).toBe(0);
   }
 });
+
+test.describe('board lists that replace the pictures', () => {
+  test.use({ rawAnswers: { boards: [pictureBoard(1, '#E74C3C')], version: { version: '1.6.0' } } });
+
+  test('a new list lets go of the URLs of pictures no board holds; the pictures drawn stay whole', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }) => {
+    const liveUrls = await watchObjectUrls(page);
+    await connectTo(page);
+    const face = (title: string) => page.getByRole('button', { name: title }).locator('[data-picture]');
+    await expect(face('Pic 1.1')).toHaveCount(1);
+    // One board held: six button pictures and its page picture.
+    const held = 7;
+    for (let list = 2; list <= 6; list++) {
+      rawCompanion.emit('get_shortcuts', [pictureBoard(list, list % 2 ? '#3498DB' : '#2ECC71')]);
+      await expect(face(`Pic ${list}.1`)).toHaveCount(1);
+      await expect.poll(liveUrls).toBeLessThanOrEqual(held);
+    }
+    // The pictures on screen still load from their URLs: none of them was let go.
+    const loaded = await page.evaluate(async () => {
+      const urls = [...document.querySelectorAll<HTMLElement>('[data-picture]')].map(
+        (el) => /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '',
+      );
+      const backdrop = [...document.images].map((img) => img.src);
+      // An image load, as the page's policy lets blob: URLs reach images but not fetch().
+      return Promise.all(
+        [...urls, ...backdrop].map((url) => {
+          const img = new Image();
+          img.src = url;
+          return img.decode().then(
+            () => true,
+            () => url,
+          );
+        }),
+      );
+    });
+    expect(loaded.length).toBeGreaterThanOrEqual(held);
+    expect(loaded).toEqual(loaded.map(() => true));
+  });
+});

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Bytes of gzip -9: what the first screen may load before its first paint. */
-export const FIRST_SCREEN_BUDGET = 110_000;
+export const FIRST_SCREEN_BUDGET = 85_000;
 
 export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
 

@@ -8,9 +8,10 @@ export class HandLink implements CompanionLink {
   connected = false;
   /** Every emit, as `event JSON-of-arg`. */
   readonly sent: string[] = [];
-  /** How many times connect and disconnect were called. */
+  /** How many times connect and disconnect were called, and heartbeats sent out of turn. */
   opened = 0;
   closed = 0;
+  heartbeats = 0;
   readonly #handlers = new Map<string, LinkHandler[]>();
   readonly #frameHandlers: (() => void)[] = [];
 
@@ -30,16 +31,20 @@ export class HandLink implements CompanionLink {
     this.closed++;
     this.connected = false;
   }
+  heartbeat(): void {
+    this.heartbeats++;
+  }
 
   /** The client raising a local event, or delivering a companion event (counted as a frame). */
   raise(event: string, arg?: unknown): void {
     if (event === 'connect') this.connected = true;
     if (event === 'disconnect') this.connected = false;
-    if (!LOCAL.has(event)) for (const handler of this.#frameHandlers) handler();
+    // The heartbeat's pong is a frame of its own; the other local events are the client's.
+    if (!LOCAL.has(event) || event === 'pong') for (const handler of this.#frameHandlers) handler();
     for (const handler of this.#handlers.get(event) ?? []) handler(arg);
   }
 
-  /** A frame that carries nothing the session handles, such as a heartbeat's pong. */
+  /** A frame that carries nothing the session handles, such as a broken one; the heartbeat's pong is raise('pong'). */
   frame(): void {
     for (const handler of this.#frameHandlers) handler();
   }

@@ -169,6 +169,20 @@ export class TestCompanion {
     for (const socket of this.#tcp) socket.resume();
   }
 
+  /**
+   * Holds back everything the companion writes from now on, as a slow link holds a 2 MB board
+   * list in flight: what it sends meanwhile (answers, pongs) waits behind it, in order. The app's
+   * frames are still read.
+   */
+  holdOutgoing(): void {
+    for (const socket of this.#tcp) socket.cork();
+  }
+
+  /** Lets what was held back arrive, all of it at once. */
+  releaseOutgoing(): void {
+    for (const socket of this.#tcp) while (socket.writableCorked > 0) socket.uncork();
+  }
+
   /** Drops every connection without a goodbye and listens again on the same port. */
   async restart(): Promise<void> {
     await this.#shutdown();

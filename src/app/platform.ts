@@ -11,14 +11,17 @@ import { capacitorPackageInfo } from '../platform/packageInfo/capacitor';
 import { createQrScanner } from '../platform/qrScanner/create';
 import type { AppPlatform } from '../ui/platformContext';
 
-export function createAppPlatform(): AppPlatform {
+/** The platform, and what fetches the code it loads on first use, ahead of that use. */
+export function createAppPlatform(): AppPlatform & { readonly preload: () => void } {
   const flags = runPlatformFlags();
+  const qrScanner = createQrScanner(flags);
   return {
+    preload: () => qrScanner.preload(),
     flags,
     keyValue: capacitorKeyValueStore,
     packageInfo: capacitorPackageInfo,
     deviceControls: createDeviceControls(flags),
-    qrScanner: createQrScanner(flags),
+    qrScanner,
     ads: createBannerAds(flags),
     backButton: flags.isNative && flags.isAndroid ? capacitorBackButton : noBackButton,
   };

@@ -1,44 +1,83 @@
 // The route table and the deck page, as the navigator builds them. Only the connect page is
 // in the first screen's script; the others arrive when first opened, or once the connect
-// page has been drawn and the browser is idle (preloadPages), so opening one is instant.
+// page has been drawn and the browser is idle (preload), so opening one is instant. The
+// pages that read the session or the settings wait for those objects too (`prepare`): they
+// come in a chunk of their own, not in the first screen's.
 import { ConnectPage } from '../connect/ConnectPage';
+import type { SharedRegistry } from '../core/registry';
 import { preloadLicencesPage } from '../pages/AboutBox';
 import { lazyPage } from '../ui/lazyPage';
-import type { NavigatorPages } from '../ui/navigator';
+import type { Navigator, NavigatorPages } from '../ui/navigator';
 import { warmIconFonts } from './iconFonts';
+import type { StartRequest } from './startPage';
 
-const deck = lazyPage(() => import('../deck/DeckPage').then((m) => m.DeckPage));
-const resumedDeck = lazyPage(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck));
-const settings = lazyPage(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage));
-const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
-const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
-const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
-
-export const APP_PAGES: NavigatorPages = {
-  routes: {
-    '/': () => <ConnectPage />,
-    '/credits': () => credits.render({}),
-    '/about': () => about.render({}),
-    '/help': () => help.render({}),
-    '/settings': () => settings.render({}),
-  },
-  deck: (address) => {
-    warmIconFonts();
-    return deck.render({ address });
-  },
-};
-
-/** The deck opened by itself at start, on the computer it was connected to when the app closed. */
-export function resumedDeckPage(address: string) {
-  warmIconFonts();
-  return resumedDeck.render({ address });
+export interface AppPages {
+  readonly pages: NavigatorPages;
+  /**
+   * Fetches the code of the pages a control opens, the deck's first: the page most likely to
+   * be opened next. (No control opens "/about" or "/credits".)
+   */
+  readonly preload: () => Promise<void>;
+  /**
+   * Opens the pages the app starts on (the deck it was closed on, the page the address names)
+   * once the session's objects and the start-up code have come: neither is in the first
+   * screen's script.
+   */
+  readonly openStart: (navigator: Navigator, registry: SharedRegistry, start: StartRequest) => Promise<void>;
 }
 
-/**
- * Fetches the code of the pages a control opens, the deck's first: the page most likely to
- * be opened next. (No control opens "/about" or "/credits".)
- */
-export async function preloadPages(): Promise<void> {
-  await deck.preload();
-  await Promise.all([settings.preload(), help.preload(), preloadLicencesPage()]);
+/** The app's pages; `prepare` runs (once) before the deck or the settings page is drawn. */
+export function appPages(prepare: () => Promise<void> = async () => {}): AppPages {
+  const after =
+    <T,>(load: () => Promise<T>) =>
+    () =>
+      Promise.all([prepare(), load()]).then(([, m]) => m);
+  const deck = lazyPage(after(() => import('../deck/DeckPage').then((m) => m.DeckPage)));
+  const settings = lazyPage(after(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage)));
+  const resumedDeck = lazyPage(after(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck)));
+  const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
+  const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
+  const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
+  return {
+    pages: {
+      routes: {
+        '/': () => <ConnectPage />,
+        '/credits': () => credits.render({}),
+        '/about': () => about.render({}),
+        '/help': () => help.render({}),
+        '/settings': () => settings.render({}),
+      },
+      deck: (address) => {
+        warmIconFonts();
+        return deck.render({ address });
+      },
+    },
+    openStart: async (navigator, registry, start) => {
+      const [, { openStartPages }, { ResumeRecord }] = await Promise.all([
+        prepare(),
+        import('./startPage'),
+        import('../session/resumeRecord'),
+      ]);
+      await openStartPages(navigator, {
+        ...start,
+        resume: registry.get(ResumeRecord),
+        resumedDeck: (address) => {
+          warmIconFonts();
+          return resumedDeck.render({ address });
+        },
+      });
+    },
+    preload: async () => {
+      await deck.preload();
+      await Promise.all([
+        settings.preload(),
+        help.preload(),
+        preloadLicencesPage(),
+        import('../connect/ScanView'),
+      ]);
+    },
+  };
 }
+
+/** The pages for a registry that holds every shared object from the start (tests). */
+export const APP_PAGES: AppPages = appPages();

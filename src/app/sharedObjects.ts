@@ -1,10 +1,10 @@
 // The shared objects of the app (the nine the session and the deck share, the address
 // history and the screen's reading), each made once on first use and handed out by kind.
 // The session reaches the board state and the status holders through this registry, so
-// every page and the session see the very same instances.
+// every page and the session see the very same instances. The app adds the nine to the
+// first screen's registry when the deck's code arrives (provideSessionObjects).
 
-import { AddressHistory } from '../connect/addressHistory';
-import { SharedRegistry } from '../core/registry';
+import type { SharedRegistry } from '../core/registry';
 import { BoardState } from '../model/BoardState';
 import {
   CustomValues,
@@ -23,7 +23,7 @@ import { withDemoRoute } from '../session/demoRoute';
 import { type LinkFactory, socketIoLinkFactory } from '../session/link';
 import { ResumeRecord } from '../session/resumeRecord';
 import { SettingsStore } from '../settings/SettingsStore';
-import { ViewportStore } from '../ui/viewport';
+import { createFirstScreenRegistry } from './firstScreenObjects';
 
 export interface SharedObjectsPlatform {
   readonly keyValue: KeyValueStoreProvider;
@@ -48,13 +48,13 @@ export function statusHoldersOf(registry: SharedRegistry): StatusHolders {
   };
 }
 
-export function createAppRegistry(
+/** Adds the session, the boards, the status holders and the settings to a first-screen registry. */
+export function provideSessionObjects(
+  registry: SharedRegistry,
   platform: SharedObjectsPlatform,
   options: SharedObjectsOptions = {},
 ): SharedRegistry {
-  // Each is made on first use, so a registry built where there is no window (unit tests,
-  // benches) works as long as nothing there asks for the screen store.
-  return new SharedRegistry()
+  return registry
     .provide(BoardState, () => new BoardState())
     .provide(ObsStatusHolder, () => new ObsStatusHolder())
     .provide(SlobsStatusHolder, () => new SlobsStatusHolder())
@@ -63,8 +63,6 @@ export function createAppRegistry(
     .provide(ExternalAppValues, () => new ExternalAppValues())
     .provide(CustomValues, () => new CustomValues())
     .provide(SettingsStore, () => new SettingsStore(platform.keyValue, platform.deviceControls))
-    .provide(AddressHistory, () => new AddressHistory(platform.keyValue, platform.packageInfo))
-    .provide(ViewportStore, () => new ViewportStore(window))
     .provide(ResumeRecord, () => new ResumeRecord(platform.keyValue))
     .provide(
       CompanionSession,
@@ -75,4 +73,12 @@ export function createAppRegistry(
           { ...options, linkFactory: withDemoRoute(options.linkFactory ?? socketIoLinkFactory) },
         ),
     );
+}
+
+/** Every shared object at once, for tests and benches that draw any page straight away. */
+export function createAppRegistry(
+  platform: SharedObjectsPlatform,
+  options: SharedObjectsOptions = {},
+): SharedRegistry {
+  return provideSessionObjects(createFirstScreenRegistry(platform), platform, options);
 }

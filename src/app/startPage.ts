@@ -5,14 +5,18 @@ import type { ReactNode } from 'react';
 import type { ResumeRecord } from '../session/resumeRecord';
 import type { Navigator, RouteName } from '../ui/navigator';
 
-export interface StartPages {
+/** What the root view knows of the start: the address's page, and the connect page's banner. */
+export interface StartRequest {
   /** The named page the address asks for ("/" for none). */
   readonly route: RouteName;
+  /** Called before a deck is opened by itself (the connect page's banner makes way for it). */
+  readonly beforeDeck?: () => void;
+}
+
+export interface StartPages extends StartRequest {
   readonly resume: ResumeRecord;
   /** The deck page opened by itself on `address`. */
   readonly resumedDeck: (address: string) => ReactNode;
-  /** Called before a deck is opened by itself (the connect page's banner makes way for it). */
-  readonly beforeDeck?: () => void;
 }
 
 /**

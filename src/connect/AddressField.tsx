@@ -1,7 +1,7 @@
 // The address field and its rule: whenever the field reports its text, whether that text is
 // an address decides if the connect button may be pressed. The scan button (or its empty
 // place) sits at the field's right.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './AddressField.module.css';
 import { isAddress } from './addressPattern';
 
@@ -31,11 +31,20 @@ export function AddressField({
   /** What sits at the field's right: the scan button, or nothing (its place stays). */
   scan: ReactNode;
 }) {
+  // The field may have been typed into while the page was still the build's HTML, before the
+  // app took it over: that text is the field's text.
+  const input = useRef<HTMLInputElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, as the page is taken over
+  useEffect(() => {
+    const typed = input.current?.value ?? '';
+    if (typed !== '' && typed !== entry.text) onEntry(typedEntry(typed));
+  }, []);
   return (
     <div className={styles.addressRow}>
       <label className={styles.field}>
         <span className={styles.fieldLabel}>{label}</span>
         <input
+          ref={input}
           className={styles.input}
           type="text"
           inputMode="decimal"

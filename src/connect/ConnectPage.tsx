@@ -2,10 +2,9 @@
 // from the history, a QR code, or USB on Android) and the deck page is opened for it. The
 // page opens no connection itself. This file holds the page's state and its one connect
 // routine; the parts it lays out draw only what they are given.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showAboutBox } from '../pages/AboutBox';
 import { LOGO_PATH } from '../pages/versionText';
-import { CompanionSession } from '../session/CompanionSession';
 import { useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import { useNotifier, useShared } from '../ui/useNotifier';
@@ -18,8 +17,6 @@ import { ConnectMenu, type MenuEntry } from './ConnectMenu';
 import styles from './ConnectPage.module.css';
 import { showHistorySheet } from './HistorySheet';
 import { LastAddress } from './LastAddress';
-import { recordWhenConnected } from './recordWhenConnected';
-import { showScanView } from './ScanView';
 import { scanAddress } from './scanAddress';
 import { TryDemoButton } from './TryDemoButton';
 
@@ -29,7 +26,10 @@ const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
 const sameShape = (a: Viewport, b: Viewport) =>
   a.landscape === b.landscape && a.keyboardOpen === b.keyboardOpen;
 
-export const COPYRIGHT = `\u00A9 ${new Date().getFullYear()} Quillpane`;
+// The year of the build, which is the year this copy was published: the page the build
+// draws and the page the app then takes over read the same line whatever the date.
+const YEAR = typeof __BUILD_YEAR__ === 'number' ? __BUILD_YEAR__ : new Date().getFullYear();
+export const COPYRIGHT = `\u00A9 ${YEAR} Quillpane`;
 
 export function ConnectPage() {
   const platform = usePlatform();
@@ -39,12 +39,9 @@ export function ConnectPage() {
   const addressHistory = useShared(AddressHistory);
   const { lastAddress, version } = useNotifier(addressHistory, stateOf);
 
-  const session = useShared(CompanionSession);
   const [entry, setEntry] = useState(EMPTY_ENTRY);
   // What the page has to say of the last scan, until the user types or connects.
   const [notice, setNotice] = useState<string | undefined>(undefined);
-  // An address joins the history once a link to it comes up, so a typo never takes a place.
-  const recording = useRef<() => void>(undefined);
   useEffect(() => {
     if (flags.isAndroid) platform.deviceControls.setSystemBarMode('transparentStatus');
     void addressHistory.load();
@@ -52,8 +49,7 @@ export function ConnectPage() {
 
   const connect = (target: string, viaUsb: boolean) => {
     setNotice(undefined);
-    recording.current?.();
-    if (!viaUsb) recording.current = recordWhenConnected(session, addressHistory, target);
+    addressHistory.awaitConnection(viaUsb ? undefined : target);
     platform.ads?.hideConnectBanner();
     void navigator.pushDeck(viaUsb ? 'localhost' : target);
   };
@@ -64,7 +60,10 @@ export function ConnectPage() {
   };
 
   const scan = async () => {
-    const scanned = await scanAddress(platform.qrScanner, (camera) => showScanView(navigator, camera));
+    // The camera's view comes with the pages fetched once the page is idle, not in its script.
+    const scanned = await scanAddress(platform.qrScanner, (camera) =>
+      import('./ScanView').then((view) => view.showScanView(navigator, camera)),
+    );
     if (scanned.kind === 'cancelled') return;
     if (scanned.kind === 'address') connectTo(scanned.address);
     else {

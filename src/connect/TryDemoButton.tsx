@@ -3,7 +3,6 @@
 // opens the deck on the demo address. Nothing is recorded in the address history.
 import { useState } from 'react';
 import { debugLog, errorText } from '../core/debugLog';
-import { DEMO_ADDRESS } from '../session/demoRoute';
 import { useNavigator } from '../ui/navigation';
 import { usePlatform } from '../ui/platformContext';
 import styles from './TryDemoButton.module.css';
@@ -18,9 +17,9 @@ export function TryDemoButton() {
     setOpening(true);
     try {
       const { startDemoDeck } = await import('../demo/startDemo');
-      startDemoDeck();
+      const address = startDemoDeck();
       platform.ads?.hideConnectBanner();
-      void navigator.pushDeck(DEMO_ADDRESS);
+      void navigator.pushDeck(address);
     } catch (error) {
       debugLog(`the demo deck did not load: ${errorText(error)}`);
     } finally {

@@ -196,6 +196,60 @@ describe('AddressHistory record', () => {
   });
 });
 
+describe('AddressHistory records an address once a link to it is up', () => {
+  it.each<[string, (h: AddressHistory) => void, string | undefined, string[]]>([
+    [
+      'asked for, then connected',
+      (h) => {
+        h.awaitConnection(B);
+        h.connected(B);
+      },
+      B,
+      [A, B],
+    ],
+    ['asked for, never connected', (h) => h.awaitConnection(B), A, [A]],
+    [
+      'connected twice: recorded once',
+      (h) => {
+        h.awaitConnection(B);
+        h.connected(B);
+        h.record(C);
+        h.connected(B);
+      },
+      C,
+      [A, B, C],
+    ],
+    [
+      'asked for another meanwhile',
+      (h) => {
+        h.awaitConnection(B);
+        h.awaitConnection(C);
+        h.connected(B);
+      },
+      A,
+      [A],
+    ],
+    [
+      'over USB: nothing asked for',
+      (h) => {
+        h.awaitConnection(undefined);
+        h.connected('localhost');
+      },
+      A,
+      [A],
+    ],
+    ['a link the user did not ask for (a reopened deck)', (h) => h.connected(B), A, [A]],
+  ])('%s', async (_, act, last, list) => {
+    const { history, kv } = historyOver({ lastIpAddress: A });
+    await history.load();
+    act(history);
+    await settle();
+    expect(history.state.lastAddress).toBe(last);
+    expect(history.state.history).toEqual(list);
+    expect(kv.peek('lastIpAddress')).toBe(last);
+  });
+});
+
 describe('AddressHistory as a store', () => {
   it('tells its listeners of each load and record, with a new state each time', async () => {
     const { history } = historyOver({ lastIpAddress: A });

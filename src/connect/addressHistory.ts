@@ -48,6 +48,8 @@ export class AddressHistory extends Notifier {
   #loaded = false;
   /** Addresses recorded while the stored entries were being read; they go on top of them. */
   readonly #recordedEarly: string[] = [];
+  /** The address the user last asked to connect to, recorded once a link to it comes up. */
+  #awaited: string | undefined;
 
   constructor(store: KeyValueStoreProvider, packageInfo: PackageInfoProvider) {
     super();
@@ -116,6 +118,22 @@ export class AddressHistory extends Notifier {
     if (this.#loading !== undefined && !this.#loaded) this.#recordedEarly.push(address);
     else this.#write(this.#state);
     this.notify();
+  }
+
+  /**
+   * The user asked to connect to `address` (undefined: to nothing that is recorded, as over
+   * USB). It is recorded when the deck reports a link to it up, never when merely tried, so
+   * "LAST CONNECTED IP" names a computer that answered and a typo never takes a place.
+   */
+  awaitConnection(address: string | undefined): void {
+    this.#awaited = address;
+  }
+
+  /** A link to `address` came up: recorded if it is the one the user asked for, once. */
+  connected(address: string): void {
+    if (address !== this.#awaited) return;
+    this.#awaited = undefined;
+    this.record(address);
   }
 
   #write({ lastAddress, history }: AddressHistoryState): void {

@@ -21,6 +21,7 @@ import { followSelection } from './followSelection';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
+import { keepPicturesOf } from './pictureCache';
 import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
 import { useRememberDeck } from './resume';
@@ -61,6 +62,8 @@ export function DeckPage({ address }: { address: string }) {
   // A burst of board lists draws the last one, once a frame.
   const boards = useNotifierByFrame(boardState, boardsOf);
   useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
+  // After the new list is drawn: the pictures it no longer holds let go of their URLs.
+  useEffect(() => keepPicturesOf(boards), [boards]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);
@@ -83,7 +86,7 @@ export function DeckPage({ address }: { address: string }) {
       closeDrawer();
       return false;
     }
-    return askQuit(navigator, session);
+    return askQuit(navigator, session, boardState);
   });
 
   useDeckKeys(boardState, pager, drawer.isOpen);
@@ -117,7 +120,11 @@ export function DeckPage({ address }: { address: string }) {
       )}
       {started && (
         <div className={styles.overlay}>
-          <Overlay onHelp={() => void navigator.pushRoute('/help')} onOk={() => closePage(true)} />
+          <Overlay
+            onHelp={() => void navigator.pushRoute('/help')}
+            onOk={() => closePage(true)}
+            onQuit={() => void navigator.back()}
+          />
         </div>
       )}
       <BoardDrawer

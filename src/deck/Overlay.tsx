@@ -1,17 +1,22 @@
 // The connection status layer the deck page lays over everything: a progress spinner while
 // the first connection is made and no board is held yet, "Reconnecting..." over the deck while
-// the session says it is opening a dropped link again (with how many presses may not have
-// reached the computer), the failure notice once the session has fallen to "disconnected", a
-// word over an empty deck when the computer's boards are late or there are none, and nothing
+// the link is down or in doubt (naming the computer, how long it has been down and the presses
+// that may not have reached it, with a way out), the failure notice once the session has fallen
+// to "disconnected", a word over an empty deck when the computer's boards are late, unreadable
+// or none, the list of presses that may not have arrived once the deck is back, and nothing
 // (letting every touch through) otherwise.
 
+import { useEffect, useReducer } from 'react';
 import { BoardState } from '../model/BoardState';
+import type { Board } from '../model/board';
 import { type BoardsArrival, CompanionSession, type SessionState } from '../session/CompanionSession';
 import { useNotifier, useShared } from '../ui/useNotifier';
 import text from './AlertText.module.css';
+import { drawnText } from './drawnText';
 import styles from './Overlay.module.css';
 
-export type OverlayShows = 'progress' | 'reconnecting' | 'failure' | 'boardsLate' | 'noBoards' | 'nothing';
+export type OverlayShows =
+  'progress' | 'reconnecting' | 'failure' | 'boardsLate' | 'boardsUnreadable' | 'noBoards' | 'nothing';
 
 /**
  * What the layer shows for a session state, whether any board is held and whether this
@@ -34,19 +39,53 @@ export function overlayFor(state: SessionState, hasBoards: boolean, arrival: Boa
           return 'boardsLate';
         case 'received':
           return 'noBoards';
+        case 'unreadable':
+          return 'boardsUnreadable';
       }
   }
 }
 
 export const BOARDS_LATE_WORDS = "Waiting for your computer's boards…";
 export const NO_BOARDS_WORDS = 'Your computer has no boards yet.';
+export const BOARDS_UNREADABLE_WORDS = "Your computer's boards could not be read. Still asking…";
 
-/** The reconnecting display's second line: how many presses may not have reached the computer. */
-export function pressesInDoubtText(count: number): string {
+/**
+ * How many presses may not have reached the computer, and of which buttons (named once each, in
+ * the order told): "1 press may not have reached your computer: Go live".
+ */
+export function pressesInDoubtText(count: number, names: readonly string[] = []): string {
   if (count <= 0) return '';
-  return count === 1
-    ? '1 press may not have reached your computer.'
-    : `${count} presses may not have reached your computer.`;
+  const head =
+    count === 1
+      ? '1 press may not have reached your computer'
+      : `${count} presses may not have reached your computer`;
+  const named = [...new Set(names)];
+  return named.length === 0 ? `${head}.` : `${head}: ${named.join(', ')}`;
+}
+
+/** How long the link has been down, as the reconnecting display says it: "45 s", "3 min 05 s". */
+export function downForText(ms: number): string {
+  const seconds = Math.max(0, Math.floor(ms / 1000));
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `${minutes} min ${String(seconds % 60).padStart(2, '0')} s`;
+  return `${Math.floor(minutes / 60)} h ${String(minutes % 60).padStart(2, '0')} min`;
+}
+
+/** Who the reconnecting display is waiting for. */
+export function computerText(address: string): string {
+  return address === 'localhost' ? 'your computer over USB' : `your computer at ${drawnText(address)}`;
+}
+
+/** The name a button is listed by: its caption, or what it is where it has none. */
+export function pressNames(ids: readonly number[], boards: readonly Board[]): string[] {
+  return ids.map((id) => {
+    for (const board of boards) {
+      const shortcut = board.shortcuts.find((s) => s.id === id);
+      if (shortcut?.title) return drawnText(shortcut.title.replace(/\s+/g, ' ').trim()) || `button ${id}`;
+    }
+    return `button ${id}`;
+  });
 }
 
 export interface OverlayProps {
@@ -54,14 +93,66 @@ export interface OverlayProps {
   readonly onHelp: () => void;
   /** "OK": leave the deck page without asking. */
   readonly onOk: () => void;
+  /** "Quit" on the reconnecting display: asks "Quit?" as the back action does. */
+  readonly onQuit: () => void;
 }
 
-export function Overlay({ onHelp, onOk }: OverlayProps) {
+/** The reconnecting display reads how long the link has been down this often. */
+const DOWN_FOR_READ_MS = 1000;
+
+function useDoubtNames(): { count: number; names: string[] } {
+  const session = useShared(CompanionSession);
+  const boards = useNotifier(useShared(BoardState), (b) => b.boards);
+  const ids = useNotifier(session, (s) => s.doubtfulPresses);
+  return { count: ids.length, names: pressNames(ids, boards) };
+}
+
+function Reconnecting({ onQuit }: { onQuit: () => void }) {
+  const session = useShared(CompanionSession);
+  const downSince = useNotifier(session, (s) => s.downSince);
+  const { count, names } = useDoubtNames();
+  const [, reread] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(reread, DOWN_FOR_READ_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const downFor = downSince === undefined ? 0 : session.now - downSince;
+  return (
+    <div className={styles.cover}>
+      <div className={styles.reconnecting} role="status">
+        <div>Reconnecting...</div>
+        <div className={styles.detail} data-down-for="">
+          Waiting for {computerText(session.address)}: no answer for {downForText(downFor)}.
+        </div>
+        {count > 0 && <div className={styles.inDoubt}>{pressesInDoubtText(count, names)}</div>}
+        <button type="button" className={styles.quit} onClick={onQuit}>
+          Quit
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Once the deck is back: the presses that may not have arrived, until the user sees to them. */
+function DoubtList() {
+  const session = useShared(CompanionSession);
+  const { count, names } = useDoubtNames();
+  if (count === 0) return null;
+  return (
+    <div className={styles.doubt} role="alert">
+      <span>{pressesInDoubtText(count, names)}</span>
+      <button type="button" onClick={() => session.dismissDoubt()}>
+        Dismiss
+      </button>
+    </div>
+  );
+}
+
+export function Overlay({ onHelp, onOk, onQuit }: OverlayProps) {
   const session = useShared(CompanionSession);
   const boards = useShared(BoardState);
   const state = useNotifier(session, (s) => s.state);
   const arrival = useNotifier(session, (s) => s.boardsArrival);
-  const inDoubt = useNotifier(session, (s) => s.pressesInDoubt);
   const hasBoards = useNotifier(boards, (b) => b.boards.length > 0);
   switch (overlayFor(state, hasBoards, arrival)) {
     case 'progress':
@@ -71,14 +162,7 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
         </div>
       );
     case 'reconnecting':
-      return (
-        <div className={styles.cover}>
-          <div className={styles.reconnecting} role="status">
-            <div>Reconnecting...</div>
-            {inDoubt > 0 && <div className={styles.inDoubt}>{pressesInDoubtText(inDoubt)}</div>}
-          </div>
-        </div>
-      );
+      return <Reconnecting onQuit={onQuit} />;
     case 'boardsLate':
       return (
         <div className={styles.notice} role="status">
@@ -89,6 +173,12 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
       return (
         <div className={styles.notice} role="status">
           {NO_BOARDS_WORDS}
+        </div>
+      );
+    case 'boardsUnreadable':
+      return (
+        <div className={styles.notice} role="status">
+          {BOARDS_UNREADABLE_WORDS}
         </div>
       );
     case 'failure':
@@ -118,6 +208,6 @@ export function Overlay({ onHelp, onOk }: OverlayProps) {
         </div>
       );
     case 'nothing':
-      return null;
+      return state === 'connected' ? <DoubtList /> : null;
   }
 }

@@ -1,30 +1,53 @@
 // Object URLs for the pictures the deck draws. A picture's bytes become a Blob URL the first
 // time something draws it and the same URL is handed out after that, so a swipe or a look
-// change never copies bytes again; closing the deck page revokes them all at once.
-import type { Picture } from '../model/board';
+// change never copies bytes again. A new board list lets go of the URLs of pictures no board
+// holds any more (their Blobs with them); closing the deck page revokes them all at once.
+import type { Board, Picture } from '../model/board';
 
-let urls = new WeakMap<Picture, string>();
-const live = new Set<string>();
+// Held strongly while live: a picture no board holds is found here and revoked, and then
+// nothing of it is left for the collector to wait on.
+const live = new Map<Picture, string>();
 
 /** The object URL of a picture, made on first use and kept per picture record. */
 export function pictureUrl(picture: Picture): string {
-  const held = urls.get(picture);
+  const held = live.get(picture);
   if (held !== undefined) return held;
   // The Blob copies the bytes; a typed-array view over a bigger buffer would otherwise drag
   // the whole buffer along.
   const url = URL.createObjectURL(
     new Blob([picture.bytes as Uint8Array<ArrayBuffer>], { type: picture.mediaType }),
   );
-  urls.set(picture, url);
-  live.add(url);
+  live.set(picture, url);
   return url;
+}
+
+function addPicturesOf(board: Board, into: Set<Picture>): void {
+  if (board.image) into.add(board.image);
+  for (const shortcut of board.shortcuts) {
+    if (shortcut.normal.picture) into.add(shortcut.normal.picture);
+    if (shortcut.active.picture) into.add(shortcut.active.picture);
+  }
+}
+
+/**
+ * Revokes the URLs of pictures that none of `boards` holds; those still held keep theirs.
+ * Called once the boards on screen are these, so no drawn element still points at a URL let go.
+ */
+export function keepPicturesOf(boards: readonly Board[]): void {
+  if (live.size === 0) return;
+  const held = new Set<Picture>();
+  for (const board of boards) addPicturesOf(board, held);
+  for (const [picture, url] of live) {
+    if (held.has(picture)) continue;
+    URL.revokeObjectURL(url);
+    live.delete(picture);
+  }
 }
 
 /** Revokes every URL handed out so far; pictures drawn afterwards get fresh ones. */
 export function dropPictureCache(): void {
-  for (const url of live) URL.revokeObjectURL(url);
+  for (const url of live.values()) URL.revokeObjectURL(url);
   live.clear();
-  urls = new WeakMap();
 }
 
 /** How many URLs are made and not yet revoked. */

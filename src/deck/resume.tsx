@@ -2,6 +2,7 @@
 // reload or the system ending the app opens the same deck again; leaving the deck forgets it.
 // A deck opened that way says what it is doing, with a way out, until the link is up.
 import { useEffect, useRef } from 'react';
+import { AddressHistory } from '../connect/addressHistory';
 import { CompanionSession, type SessionState } from '../session/CompanionSession';
 import { DEMO_ADDRESS } from '../session/demoRoute';
 import { ResumeRecord } from '../session/resumeRecord';
@@ -12,7 +13,8 @@ import styles from './ResumeNotice.module.css';
 /**
  * Remembers `address` once the deck's session is connected, and forgets it when the deck page
  * goes away through the app. A page that is reloaded or killed never runs that, so the record
- * outlives it.
+ * outlives it. The address history is told of the link then too: the address the user asked
+ * for joins it only once it answered.
  */
 export function useRememberDeck(address: string): void {
   const session = useShared(CompanionSession);
@@ -23,6 +25,10 @@ export function useRememberDeck(address: string): void {
     if (connected && address !== DEMO_ADDRESS) record.remember(address);
   }, [connected, record, address]);
   useEffect(() => () => record.forget(), [record]);
+  const history = useShared(AddressHistory);
+  useEffect(() => {
+    if (connected) history.connected(address);
+  }, [connected, history, address]);
 }
 
 const stateOf = (s: CompanionSession): SessionState => s.state;

@@ -70,6 +70,12 @@ export class DemoLink implements CompanionLink {
     });
   }
 
+  /** The simulated companion never sleeps: its heartbeat answers a round trip later. */
+  heartbeat(): void {
+    if (!this.connected) return;
+    this.#later(() => this.#later(() => this.#deliver(LocalEvent.pong, undefined)));
+  }
+
   disconnect(): void {
     if (this.#closed) return;
     this.#closed = true;

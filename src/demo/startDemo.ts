@@ -2,15 +2,18 @@
 // sample boards, made the maker of every link to the demo address, and a mark on the screen
 // for as long as a demo link is up, so nobody takes the demo for their own computer's boards.
 import { createSimulation, SAMPLE_BOARDS, type Simulation } from 'virtual:quillpane-demo-companion';
-import { routeDemoLinks } from '../session/demoRoute';
+import { DEMO_ADDRESS, routeDemoLinks } from '../session/demoRoute';
 import { DemoLink } from './demoLink';
 import { showDemoMark } from './demoMark';
 
 let world: Simulation | undefined;
 
-/** Makes the demo companion answer the demo address; the world lives on for later visits. */
-export function startDemoDeck(): void {
-  if (world !== undefined) return;
+/**
+ * Makes the demo companion answer the demo address, and gives that address to open the deck
+ * on; the world lives on for later visits.
+ */
+export function startDemoDeck(): string {
+  if (world !== undefined) return DEMO_ADDRESS;
   const started = createSimulation({ boards: SAMPLE_BOARDS });
   world = started;
   const mark = showDemoMark();
@@ -22,4 +25,5 @@ export function startDemoDeck(): void {
         onClose: () => mark.set(--open > 0),
       }),
   );
+  return DEMO_ADDRESS;
 }

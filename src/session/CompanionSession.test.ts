@@ -202,7 +202,7 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     ]);
   });
 
-  it('keeps retrying while nothing listens, and ends "disconnected" when the bound runs out', async () => {
+  it('keeps retrying while nothing listens, past the first minutes, and is back with its boards when the companion is', async () => {
     const { session, boards, told, links } = await connected({ boards: TWO_BOARDS });
     await vi.waitFor(() => expect(boards.boards).toHaveLength(2));
     const port = companion?.port;
@@ -211,9 +211,10 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
     await vi.waitFor(() => expect(session.state).toBe('reconnecting'));
     let attempt = 0;
     let waited = 0;
+    const downFor = 180_000;
     for (;;) {
       const delay = retryDelayMs(SESSION_TUNING, attempt++, 0.5);
-      if (waited + delay >= SESSION_TUNING.reconnectForMs) break;
+      if (waited + delay >= downFor) break;
       clock.advance(delay);
       waited += delay;
       // Each retry is a new client, refused at once; the session waits for the next.
@@ -221,18 +222,12 @@ describe.each(SERVER_KINDS)('a session with %s', (kind) => {
       await vi.waitFor(() => expect(clock.delays).toContain(retryDelayMs(SESSION_TUNING, attempt, 0.5)));
       expect(session.state).toBe('reconnecting');
     }
-    expect(attempt).toBeGreaterThan(20);
-    clock.advance(SESSION_TUNING.reconnectForMs - waited);
-    expect([distinct(told), boards.boards, session.version]).toEqual([
-      ['connected', 'reconnecting', 'disconnected'],
-      [],
-      '1.5.0',
-    ]);
-    companion = await TestCompanion.start(kind, { port });
-    expect(clock.pending).toBe(0);
-    clock.advance(LONG_AFTER_MS);
-    await settle();
-    expect(companion.upgrades).toEqual([]);
+    expect([attempt > 40, session.downSince, boards.boards.length]).toEqual([true, 0, 2]);
+    companion = await TestCompanion.start(kind, { port, answers: { boards: TWO_BOARDS } });
+    clock.advance(retryDelayMs(SESSION_TUNING, attempt - 1, 0.5));
+    await vi.waitFor(() => expect(companion?.connections[0]?.frames).toEqual(REQUESTS));
+    clock.advance(SESSION_TUNING.establishMs);
+    expect([distinct(told), boards.boards.length]).toEqual([['connected', 'reconnecting', 'connected'], 2]);
   });
 
   it('drops the presses held while down when the session is reset', async () => {

@@ -54,15 +54,17 @@ export const SESSION_TUNING: SessionTuning = Object.freeze({
   retryFirstMs: 500,
   retryMaxMs: 5000,
   retryJitter: 0.5,
-  reconnectForMs: 120_000,
   establishMs: 1000,
-  quietProbeMs: 5000,
+  quietProbeMs: 1000,
   pressProbeDelayMs: 100,
   probeDeadlineMs: 2000,
+  probeDeadlinePerTrip: 2,
+  patienceMaxMs: 8000,
   pressWaitMs: 2000,
   boardsDeadlineMs: 5000,
   boardsCoalesceMs: 16,
   connectTimeoutMs: 20_000,
+  retryTimeoutMs: 3000,
 });
 
 export interface SessionOptions {
@@ -81,9 +83,10 @@ export type WheelDirection = 'down' | 'up';
 /**
  * Where the board list of the current link stands: "waiting" from each connection until its
  * list arrives, "late" once the boards deadline passed without one (the list has been asked for
- * again), "received" once a list was applied (it may be empty).
+ * again), "received" once a list was applied (it may be empty), "unreadable" while every list of
+ * the session so far was rejected (the list is asked for again at each boards deadline).
  */
-export type BoardsArrival = 'waiting' | 'late' | 'received';
+export type BoardsArrival = 'waiting' | 'late' | 'received' | 'unreadable';
 
 export class CompanionSession extends Notifier {
   readonly #deps: SessionDeps;
@@ -106,6 +109,8 @@ export class CompanionSession extends Notifier {
   #epoch = 0;
   // From connect until the session is reset or fails: presses are sent or wait only meanwhile.
   #live = false;
+  // Whether any board list of this session has been applied.
+  #listApplied = false;
 
   // The current link and the board list that belongs to it alone.
   #link: CompanionLink | undefined;
@@ -126,12 +131,8 @@ export class CompanionSession extends Notifier {
       retry: () => {
         if (this.#link === undefined) this.#open('reconnecting');
       },
-      timedOut: () => this.#attemptFailed(),
-      established: () => {
-        this.#ledger.clearDoubt();
-        this.notify();
-      },
-      ranOut: () => this.#fail(),
+      timedOut: () => this.#attemptFailed(true),
+      established: () => this.notify(),
     });
     this.#ledger = new PressLedger(clock, tuning, () => this.notify());
     this.pressReports = this.#ledger.reports;
@@ -140,7 +141,11 @@ export class CompanionSession extends Notifier {
       lastSent: () => ledger.lastSent,
       awaiting: () => ledger.awaiting,
       confirm: (upTo) => ledger.confirm(upTo),
-      dead: () => this.#lost(),
+      doubtful: () => {
+        if (this.#reconnection.doubted()) this.notify();
+      },
+      cleared: () => this.#cleared(),
+      silent: () => this.#lost(),
     });
     this.#boardsTimer = new ClockTimer(clock, () => this.#boardsLate());
     this.#coalesceTimer = new ClockTimer(clock, () => this.#coalesceEnded());
@@ -179,11 +184,49 @@ export class CompanionSession extends Notifier {
   }
 
   /**
-   * Presses dropped or left unconfirmed since the link was last "connected"; back to 0 when the
-   * state becomes "connected" again. Listeners are told when it changes.
+   * Presses dropped or left unconfirmed in this session that the user has not yet seen to
+   * (dismissed, or pressed the same shortcut again). Listeners are told when it changes.
    */
   get pressesInDoubt(): number {
     return this.#ledger.inDoubt;
+  }
+
+  /** The shortcut of each press counted by pressesInDoubt, in the order they were told. */
+  get doubtfulPresses(): readonly number[] {
+    return this.#ledger.doubtful;
+  }
+
+  /**
+   * The shortcuts whose release waits for the link to come back: their keys may be down on the
+   * computer until it does. Read on demand (the quit question asks).
+   */
+  get releasesOwed(): readonly number[] {
+    return this.#ledger.releasesOwed;
+  }
+
+  /**
+   * Session clock time since which the companion has not answered, while "reconnecting": from
+   * its last event when that came before the link was found down.
+   */
+  get downSince(): number | undefined {
+    const since = this.#reconnection.downSince;
+    return since === undefined ? undefined : Math.min(since, this.#liveness.lastAnsweredAt);
+  }
+
+  /** The user has seen the presses that may not have arrived: they are no longer listed. */
+  dismissDoubt(): void {
+    if (this.#ledger.clearDoubt()) this.notify();
+  }
+
+  /**
+   * The app went to the background (false) or came back to the front (true). Nothing is probed
+   * in the background; back in front the link is probed at once, and a link already lost is
+   * opened again at once.
+   */
+  setForeground(foreground: boolean): void {
+    this.#liveness.setForeground(foreground);
+    if (foreground && this.#live && this.state === 'reconnecting' && this.#link === undefined)
+      this.#reconnection.retryNow();
   }
 
   /** Where the current link's board list stands; listeners are told when it changes. */
@@ -204,6 +247,7 @@ export class CompanionSession extends Notifier {
     this.#liveness.forget();
     this.#ledger.clearDoubt();
     this.#boardsArrival = 'waiting';
+    this.#listApplied = false;
     clearStatusHolders(this.#deps);
     try {
       this.#url = companionUrl(address, this.#port);
@@ -227,6 +271,7 @@ export class CompanionSession extends Notifier {
     this.#version = INITIAL_VERSION;
     this.#endSession();
     this.#boardsArrival = 'waiting';
+    this.#listApplied = false;
     this.#deps.boards.clearBoards();
     clearStatusHolders(this.#deps);
   }
@@ -248,14 +293,17 @@ export class CompanionSession extends Notifier {
     else this.#deps.boards.changeBoardById(shortcut.boardId);
   }
 
-  /** The pressed highlight of a "key" shortcut ended: the companion lets the key go. */
+  /**
+   * The pressed highlight of a "key" shortcut ended: the companion lets the key go. Once the
+   * start went out, the release is owed: it waits for the link however long it stays down.
+   */
   release(id: number): void {
-    this.#exec(this.#ledger.end(id), false);
+    this.#exec(this.#ledger.end(id, true), false);
   }
 
-  /** A press completed as a tap: on the wire it ends as a key's release does. */
+  /** A press completed as a tap: on the wire it ends as a key's release does, but is not owed. */
   tap(id: number): void {
-    this.release(id);
+    this.#exec(this.#ledger.end(id), false);
   }
 
   /** One step of a scroll wheel; a wheel never switches board, whatever its type. */
@@ -279,12 +327,16 @@ export class CompanionSession extends Notifier {
     const link = this.#link;
     if (!this.#live) {
       debugLog(`${OutboundEvent.execShortcut} not sent: no session`);
-    } else if (link?.connected) {
+      return;
+    }
+    if (link?.connected && !this.#liveness.inDoubt) {
       this.#sendPress(link, press, arg);
     } else {
-      // The link is known to be down: the press waits a little for it to come back.
+      // The link is down or in doubt: the press waits a little for it to come back.
       this.#ledger.hold(press, arg);
     }
+    // Pressed again, a shortcut listed as in doubt is seen to.
+    if (this.#ledger.pressedAgain(press.shortcutId)) this.notify();
   }
 
   #sendPress(link: CompanionLink, press: Press, arg: unknown): void {
@@ -295,8 +347,10 @@ export class CompanionSession extends Notifier {
 
   // Opens a new link; a client is never reused, so nothing of a failed attempt lingers.
   #open(state: 'connecting' | 'reconnecting'): void {
+    const tuning = this.#tuning;
+    const connectTimeoutMs = state === 'reconnecting' ? tuning.retryTimeoutMs : tuning.connectTimeoutMs;
     try {
-      const link = this.#linkFactory(this.#url, { connectTimeoutMs: this.#tuning.connectTimeoutMs });
+      const link = this.#linkFactory(this.#url, { connectTimeoutMs });
       this.#link = link;
       this.#reconnection.attempting(state);
       this.#wire(link);
@@ -316,8 +370,15 @@ export class CompanionSession extends Notifier {
       link.on(event, (arg) => {
         if (link === this.#link) handler(arg);
       });
-    const guarded = (event: string, handler: (arg: unknown) => void) =>
+    // An event from the companion: its application is answering (a version answer and a board
+    // list tell the liveness more, in their own handlers).
+    const answering = (event: string, handler: (arg: unknown) => void) =>
       on(event, (arg) => {
+        this.#liveness.eventArrived();
+        if (link === this.#link) handler(arg);
+      });
+    const guarded = (event: string, handler: (arg: unknown) => void) =>
+      answering(event, (arg) => {
         try {
           handler(arg);
         } catch (error) {
@@ -328,17 +389,24 @@ export class CompanionSession extends Notifier {
     on(LocalEvent.connect, () => this.#onConnect(link));
     on(LocalEvent.connectError, () => this.#attemptFailed());
     on(InboundEvent.getShortcuts, (arg) => {
+      this.#liveness.listArrived();
+      if (link !== this.#link) return;
       try {
         this.#boardList(readBoardList(arg));
       } catch (error) {
-        debugLog(`setBoards err ${errorText(error)}`);
+        this.#listRejected(error);
       }
     });
-    guarded(InboundEvent.getVersion, (arg) => {
+    on(InboundEvent.getVersion, (arg) => {
       this.#liveness.answered();
-      const version = readVersion(arg);
-      debugLog(version ?? 'no version');
-      this.#version = version;
+      if (link !== this.#link) return;
+      try {
+        const version = readVersion(arg);
+        debugLog(version ?? 'no version');
+        this.#version = version;
+      } catch (error) {
+        debugLog(`${InboundEvent.getVersion} dropped: ${errorText(error)}`);
+      }
     });
     guarded(InboundEvent.refreshBoard, (arg) => {
       this.#deps.boards.refreshBoard(readObject(arg, 'a board'));
@@ -346,7 +414,7 @@ export class CompanionSession extends Notifier {
     guarded(InboundEvent.twitchStatusUpdate, (arg) => {
       this.#deps.twitch.update(readObject(arg, 'a Twitch status'));
     });
-    on(InboundEvent.appStatusUpdate, (arg) => {
+    answering(InboundEvent.appStatusUpdate, (arg) => {
       try {
         dispatchAppStatus(arg, this.#deps);
       } catch (error) {
@@ -375,18 +443,33 @@ export class CompanionSession extends Notifier {
   }
 
   #onConnect(link: CompanionLink): void {
-    // Status of an earlier link is not this link's: the companion reports afresh.
-    clearStatusHolders(this.#deps);
-    this.#boardsArrival = 'waiting';
+    // The status the companion reports when it changes stays, last known until it reports again;
+    // the stream's own figures, which a live stream repeats, are shown only once reported afresh,
+    // so a companion that restarted and is not live never shows as live.
+    this.#deps.stream.clear();
+    if (this.#boardsArrival !== 'unreadable') this.#boardsArrival = 'waiting';
     this.#boardsTimer.start(this.#tuning.boardsDeadlineMs);
     this.#liveness.watch(link);
-    if (this.#reconnection.connected()) this.#ledger.clearDoubt();
+    this.#reconnection.connected();
     this.notify();
     // A listener may have ended or replaced the session while being told.
     if (link !== this.#link) return;
     link.emit(OutboundEvent.getShortcuts, REQUEST_ARG);
-    this.#liveness.ask();
+    this.#liveness.listAsked();
+    this.#liveness.ask({ setup: true });
+    this.#sendHeld(link);
+  }
+
+  #sendHeld(link: CompanionLink): void {
     for (const { press, arg } of this.#ledger.takeHeld()) this.#sendPress(link, press, arg);
+  }
+
+  // The link in doubt was heard from: the deck is back on it, and what waited goes out.
+  #cleared(): void {
+    const link = this.#link;
+    if (link === undefined || !this.#reconnection.cleared()) return;
+    this.notify();
+    if (link === this.#link && link.connected) this.#sendHeld(link);
   }
 
   #boardList(list: readonly unknown[]): void {
@@ -417,9 +500,10 @@ export class CompanionSession extends Notifier {
 
   #listSettled = (refusal: unknown): void => {
     if (refusal !== undefined) {
-      debugLog(`setBoards err ${errorText(refusal)}`);
+      this.#listRejected(refusal);
       return;
     }
+    this.#listApplied = true;
     this.#boardsTimer.stop();
     if (this.#boardsArrival !== 'received') {
       this.#boardsArrival = 'received';
@@ -427,11 +511,29 @@ export class CompanionSession extends Notifier {
     }
   };
 
+  // A list that cannot be read leaves the boards as they were; while no list of the session was
+  // ever read, the deck says so and the list is asked for again at each boards deadline.
+  #listRejected(error: unknown): void {
+    debugLog(`setBoards err ${errorText(error)}`);
+    if (this.#listApplied) return;
+    this.#boardsTimer.start(this.#tuning.boardsDeadlineMs);
+    if (this.#boardsArrival !== 'unreadable') {
+      this.#boardsArrival = 'unreadable';
+      this.notify();
+    }
+  }
+
   #boardsLate(): void {
     const link = this.#link;
-    if (!link?.connected || this.#boardsArrival !== 'waiting') return;
+    const arrival = this.#boardsArrival;
+    if (!link?.connected || (arrival !== 'waiting' && arrival !== 'unreadable')) return;
     debugLog(`no board list within ${this.#tuning.boardsDeadlineMs} ms: asked again`);
     link.emit(OutboundEvent.getShortcuts, REQUEST_ARG);
+    this.#liveness.listAsked();
+    if (arrival === 'unreadable') {
+      this.#boardsTimer.start(this.#tuning.boardsDeadlineMs);
+      return;
+    }
     this.#boardsArrival = 'late';
     this.notify();
   }
@@ -451,10 +553,6 @@ export class CompanionSession extends Notifier {
     this.#closeLink(true);
     const told = this.#ledger.linkLost();
     const after = this.#reconnection.linkLost();
-    if (after === 'ran-out') {
-      this.#fail();
-      return;
-    }
     if (after === 'retrying' && told === 0) {
       this.#reconnection.scheduleRetry();
       return;
@@ -465,9 +563,9 @@ export class CompanionSession extends Notifier {
       this.#reconnection.scheduleRetry();
   }
 
-  #attemptFailed(): void {
+  #attemptFailed(hung = false): void {
     this.#closeLink(true);
-    if (this.#reconnection.attemptFailed()) this.#fail();
+    if (this.#reconnection.attemptFailed(hung)) this.#fail();
   }
 
   #fail(): void {

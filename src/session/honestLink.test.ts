@@ -75,7 +75,7 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
   }
 
   it.each([{ heartbeat: { intervalMs: 2000, timeoutMs: 2000 } }, { heartbeat: SOCKET_IO_2_HEARTBEAT }])(
-    'finds a silent companion dead by its probe with a $heartbeat.intervalMs ms heartbeat; the press made into the silence is told, never resent',
+    'finds a silent companion in doubt by its probe, then dead, with a $heartbeat.intervalMs ms heartbeat; the press made into the silence is told, never resent',
     async ({ heartbeat }) => {
       const w = await connected({ heartbeat });
       await vi.waitFor(() => expect(w.session.health.probing).toBe(true));
@@ -84,6 +84,9 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
       w.clock.advance(T.pressProbeDelayMs + T.probeDeadlineMs - 1);
       expect(w.session.state).toBe('connected');
       w.clock.advance(1);
+      // In doubt: the deck shows "reconnecting", nothing is told yet, the heartbeat is asked.
+      expect([w.session.state, w.reports, w.links.length]).toEqual(['reconnecting', [], 1]);
+      w.clock.advance(T.probeDeadlineMs);
       expect([w.session.state, w.reports, w.session.pressesInDoubt]).toEqual([
         'reconnecting',
         ['7 unconfirmed'],
@@ -96,14 +99,21 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
       await vi.waitFor(() => expect(w.boards.boards).toHaveLength(1));
       w.clock.advance(T.establishMs);
       await vi.waitFor(() => expect(companion?.connections[0]?.frames.at(-1)).toBe('41'));
-      expect(companion?.connections[0]?.frames).toEqual([...REQUESTS, exec(7), PROBE, '41']);
+      // Heartbeat pings ("2") aside, what the companion read at last on the old connection.
+      expect(companion?.connections[0]?.frames.filter((f) => f !== '2')).toEqual([
+        ...REQUESTS,
+        exec(7),
+        PROBE,
+        '41',
+      ]);
       expect(summary(w, 1)).toEqual({
         states: ['connected', 'reconnecting', 'connected'],
         made: 1,
         delivered: 1,
         reported: ['7 unconfirmed'],
       });
-      expect(w.session.pressesInDoubt).toBe(0);
+      // Back, the press in doubt is still listed for the user to see to.
+      expect(w.session.doubtfulPresses).toEqual([7]);
     },
   );
 
@@ -190,7 +200,7 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
     expect([w.session.state, w.boards.boards, w.links.length]).toEqual(['connected', [], 1]);
   });
 
-  it('never shows "connected" again for a companion that drops each connection right after it connects, and fails at the bound', async () => {
+  it('never shows "connected" again for a companion that drops each connection right after it connects, and keeps trying', async () => {
     const w = await connected();
     await vi.waitFor(() => expect(w.boards.boards).toHaveLength(1));
     companion?.onConnection(() => setTimeout(() => companion?.dropConnections(), 20));
@@ -198,7 +208,7 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
     await vi.waitFor(() => expect(w.session.state).toBe('reconnecting'));
     let attempt = 0;
     let waited = 0;
-    while (waited + retryDelayMs(T, attempt, 0.5) < T.reconnectForMs) {
+    while (waited + retryDelayMs(T, attempt, 0.5) < 150_000) {
       const delay = retryDelayMs(T, attempt++, 0.5);
       w.clock.advance(delay);
       waited += delay;
@@ -206,9 +216,8 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
       await vi.waitFor(() => expect(w.clock.delays).toContain(retryDelayMs(T, attempt, 0.5)));
     }
     expect(companion?.connections.length).toBeGreaterThan(20);
-    w.clock.advance(T.reconnectForMs - waited);
     expect(summary(w, 0)).toEqual({
-      states: ['connected', 'reconnecting', 'disconnected'],
+      states: ['connected', 'reconnecting'],
       made: 0,
       delivered: 0,
       reported: [],

@@ -27,6 +27,8 @@ export interface CompanionLink {
   emit(event: string, arg: unknown): void;
   /** Starts the connection; after a drop, opens it again (the client never does by itself). */
   connect(): void;
+  /** Sends a heartbeat ping now, out of its turn: a link whose companion is alive answers with a pong. */
+  heartbeat(): void;
   disconnect(): void;
 }
 
@@ -40,6 +42,20 @@ export type LinkFactory = (url: string, options: LinkOptions) => CompanionLink;
 
 /** The companion's port; only tests pass another. */
 export const COMPANION_PORT = 8500;
+
+/**
+ * The range the heartbeat's interval and time-out from the companion's open packet are held to:
+ * an interval of 0 would ping without pause, and values past a timer's range (2^31 ms) wrap to
+ * nothing and close the link as soon as it opens.
+ */
+export const HEARTBEAT_RANGE_MS = Object.freeze({ min: 1000, max: 300_000 });
+
+/** A heartbeat value from the open packet, held to HEARTBEAT_RANGE_MS (anything not a number takes the longest). */
+export function clampHeartbeatMs(value: unknown): number {
+  const { min, max } = HEARTBEAT_RANGE_MS;
+  if (typeof value !== 'number' || Number.isNaN(value)) return max;
+  return Math.min(max, Math.max(min, value));
+}
 
 /**
  * The client's settings for a companion link. The client never retries on its own: the session
@@ -81,8 +97,14 @@ export function companionUrl(address: string, port: number = COMPANION_PORT): st
 interface ClientManager {
   open(...args: unknown[]): unknown;
   connect(...args: unknown[]): unknown;
-  engine?: { transport?: FrameSource };
+  readyState?: string;
+  engine?: ClientEngine;
   decoder?: { reconstructor: unknown };
+}
+interface ClientEngine {
+  transport?: FrameSource;
+  on(event: string, listener: (arg: unknown) => void): unknown;
+  ping(): void;
 }
 interface FrameSource {
   onData(data: unknown): void;
@@ -169,6 +191,11 @@ class SocketIoLink implements CompanionLink {
     if (!this.#closed) this.#socket.connect();
   }
 
+  heartbeat(): void {
+    if (this.#closed || !this.#socket.connected) return;
+    (this.#socket.io as unknown as ClientManager).engine?.ping();
+  }
+
   disconnect(): void {
     if (this.#closed) return;
     this.#closed = true;
@@ -186,8 +213,11 @@ class SocketIoLink implements CompanionLink {
     const open = manager.open;
     const guarded = new WeakSet<FrameSource>();
     const frameArrived = () => this.#frameArrived();
+    const closedEarly = () => this.#closedBeforeOpen();
     const opened = function (this: ClientManager, ...args: unknown[]) {
       const result = open.apply(this, args);
+      const engine = this.engine;
+      if (engine !== undefined) watchEngine(engine, () => this.readyState === 'opening', closedEarly);
       const transport = this.engine?.transport;
       if (transport !== undefined && !guarded.has(transport)) {
         guarded.add(transport);
@@ -219,6 +249,14 @@ class SocketIoLink implements CompanionLink {
     manager.connect = opened;
   }
 
+  // The client hears of a link closed before its open packet only at its time-out: the attempt
+  // has failed, and says so now.
+  #closedBeforeOpen(): void {
+    if (this.#closed) return;
+    debugLog('connection closed before its handshake');
+    this.#socket.emit(LocalEvent.connectError, new Error('closed before its handshake'));
+  }
+
   #frameArrived(): void {
     if (this.#closed) return;
     for (const handler of this.#frameHandlers) call(handler, undefined);
@@ -244,6 +282,29 @@ class SocketIoLink implements CompanionLink {
       deliver();
     }
   }
+}
+
+/**
+ * Holds the heartbeat values of the engine's open packet to their range (the engine reads them
+ * from the same record right after telling of it), and tells `closedEarly` of an engine that
+ * closes while its manager is still opening it.
+ */
+function watchEngine(engine: ClientEngine, opening: () => boolean, closedEarly: () => void): void {
+  engine.on('handshake', (data) => {
+    if (typeof data !== 'object' || data === null) return;
+    const record = data as { pingInterval?: unknown; pingTimeout?: unknown };
+    const interval = clampHeartbeatMs(record.pingInterval);
+    const timeout = clampHeartbeatMs(record.pingTimeout);
+    if (interval !== record.pingInterval || timeout !== record.pingTimeout)
+      debugLog(
+        `heartbeat ${String(record.pingInterval)} / ${String(record.pingTimeout)} ms held to ${interval} / ${timeout} ms`,
+      );
+    record.pingInterval = interval;
+    record.pingTimeout = timeout;
+  });
+  engine.on('close', () => {
+    if (opening()) closedEarly();
+  });
 }
 
 /**

@@ -68,12 +68,12 @@ describe('after an established link drops', () => {
     expect(links).toHaveLength(9);
   });
 
-  it('never shows "connected" for a companion that drops each link right after it connects, and fails at the bound', () => {
+  it('never shows "connected" for a companion that drops each link right after it connects, and keeps trying', () => {
     const world = up('1.6.0');
     const { session, boards, clock, links, told } = world;
     boards.setBoards([BOARD(1)]);
     drop(world);
-    while (session.state === 'reconnecting') {
+    while (clock.now() < 180_000) {
       const made = links.length;
       clock.advance(100);
       if (links.length > made) {
@@ -82,46 +82,46 @@ describe('after an established link drops', () => {
         drop(world);
       }
     }
-    expect(clock.now()).toBeGreaterThanOrEqual(T.reconnectForMs);
-    expect(links.length).toBeGreaterThan(20);
-    expect([distinct(told), boards.boards, clock.pending]).toEqual([
-      ['connected', 'reconnecting', 'disconnected'],
-      [],
-      0,
+    expect(links.length).toBeGreaterThan(30);
+    expect([session.state, distinct(told), boards.boards.length]).toEqual([
+      'reconnecting',
+      ['connected', 'reconnecting'],
+      1,
     ]);
   });
 
-  it('fails when the bound runs out with nothing listening, and tries no more', () => {
-    const world = up();
-    const { session, clock, links, told } = world;
-    drop(world);
-    let made = links.length;
-    while (clock.now() < T.reconnectForMs) {
-      clock.advance(50);
-      if (links.length > made) {
-        made = links.length;
-        world.link().raise('connect_error', new Error('refused'));
+  it.each([
+    {
+      how: 'closed before its handshake',
+      fail: (w: HandWorld) => w.link().raise('connect_error', new Error('closed before its handshake')),
+      spent: 0,
+    },
+    {
+      how: 'hanging to the retry deadline',
+      fail: (w: HandWorld) => w.clock.advance(T.retryTimeoutMs),
+      spent: -1,
+    },
+  ])(
+    'takes a retry $how as failed and opens the next one after the backoff, or at once after a hang',
+    ({ fail, spent }) => {
+      const world = up();
+      const { session, clock, links } = world;
+      drop(world);
+      clock.advance(retryDelayMs(T, 0, 0.5));
+      for (let attempt = 1; attempt < 7; attempt++) {
+        expect(links).toHaveLength(attempt + 1);
+        fail(world);
+        expect([session.state, links[attempt]?.closed]).toEqual(['reconnecting', 1]);
+        clock.advance(spent < 0 ? 0 : retryDelayMs(T, attempt, 0.5));
       }
-    }
-    expect([session.state, distinct(told), clock.pending]).toEqual([
-      'disconnected',
-      ['connected', 'reconnecting', 'disconnected'],
-      0,
-    ]);
-    clock.advance(LONG_AFTER_MS);
-    expect(links).toHaveLength(made);
-  });
-
-  it('opens the next link when an attempt reaches no connect packet within the connection time-out', () => {
-    const world = up();
-    const { session, clock, links } = world;
-    drop(world);
-    clock.advance(retryDelayMs(T, 0, 0.5));
-    clock.advance(T.connectTimeoutMs);
-    expect([session.state, links.length, links[1]?.closed]).toEqual(['reconnecting', 2, 1]);
-    clock.advance(retryDelayMs(T, 1, 0.5));
-    expect(links).toHaveLength(3);
-  });
+      // Answering again, the companion meets the attempt under way; the deck is back after its window.
+      world.link().raise('connect');
+      world.link().raise('get_shortcuts', []);
+      world.link().raise('get_version', { version: '1.6.0' });
+      clock.advance(T.establishMs);
+      expect([links.length, session.state]).toEqual([8, 'connected']);
+    },
+  );
 
   it('is stopped by a reset: no more links, no timer left, the presses waiting never sent', () => {
     const world = up('1.6.0');
@@ -229,7 +229,7 @@ describe('watching a link that is up', () => {
     expect([reports, session.pressesInDoubt]).toEqual([[], 0]);
   });
 
-  it('finds the link dead when a probe goes unanswered: it closes it, and tells each press once, never resending it', () => {
+  it('doubts the link when a probe goes unanswered, holding presses; gives it up when nothing comes back, telling each press once, never resending it', () => {
     const world = up('1.6.0');
     const { session, clock, links, reports, told } = world;
     session.pressStart(parseShortcut({ id: 3, type: 'key', command: '' }));
@@ -238,6 +238,17 @@ describe('watching a link that is up', () => {
     clock.advance(T.pressProbeDelayMs + T.probeDeadlineMs - 1);
     expect(session.state).toBe('connected');
     clock.advance(1);
+    // In doubt: shown as reconnecting, the heartbeat asked, nothing told yet.
+    expect([session.state, links[0]?.closed, links[0]?.heartbeats, reports]).toEqual([
+      'reconnecting',
+      0,
+      1,
+      [],
+    ]);
+    clock.advance(T.probeDeadlineMs / 2);
+    session.tap(5);
+    expect(links[0]?.sent.filter((s) => s === exec(5))).toEqual([]);
+    clock.advance(T.probeDeadlineMs / 2);
     expect([session.state, links[0]?.closed, reports, session.pressesInDoubt]).toEqual([
       'reconnecting',
       1,
@@ -247,23 +258,87 @@ describe('watching a link that is up', () => {
     expect(distinct(told)).toEqual(['connected', 'reconnecting']);
     clock.advance(retryDelayMs(T, 0, 0.5));
     world.link().raise('connect');
-    expect(world.link().sent).toEqual(REQUESTS);
+    // The tap held in doubt waited less than its wait: it goes out on the new link.
+    expect(world.link().sent).toEqual([...REQUESTS, exec(5)]);
     clock.advance(T.establishMs);
-    expect([session.state, session.pressesInDoubt]).toEqual(['connected', 0]);
+    // Back, the presses that may not have arrived stay listed until the user sees to them.
+    expect([session.state, session.doubtfulPresses]).toEqual(['connected', [3, 4]]);
+    session.tap(4);
+    expect(session.doubtfulPresses).toEqual([3]);
+    session.dismissDoubt();
+    expect(session.pressesInDoubt).toBe(0);
   });
 
-  it('probes a link that has been quiet, and not one that keeps bringing frames', () => {
+  it('brings the deck back on the same link when a companion in doubt speaks again: no new link, no board request, nothing told', () => {
+    const world = up('1.6.0');
+    const { session, clock, links, reports, told } = world;
+    session.tap(4);
+    clock.advance(T.pressProbeDelayMs + T.probeDeadlineMs);
+    session.tap(6);
+    expect(session.state).toBe('reconnecting');
+    clock.advance(500);
+    world.link().raise('get_version', { version: '1.6.0' });
+    expect([session.state, links.length, reports, distinct(told)]).toEqual([
+      'connected',
+      1,
+      [],
+      ['connected', 'reconnecting', 'connected'],
+    ]);
+    expect(world.link().sent).toEqual([...REQUESTS, exec(4), PROBE, exec(6)]);
+  });
+
+  it('keeps a link in doubt whose heartbeat answers while its application is silent, and shows it as down', () => {
+    const world = up('1.6.0');
+    const { session, clock, links } = world;
+    clock.advance(T.quietProbeMs + T.probeDeadlineMs);
+    expect(session.state).toBe('reconnecting');
+    for (let i = 0; i < 20; i++) {
+      clock.advance(T.probeDeadlineMs - 1);
+      world.link().raise('pong');
+      clock.advance(1);
+    }
+    expect([session.state, links.length, links[0]?.closed, session.downSince]).toEqual([
+      'reconnecting',
+      1,
+      0,
+      // Down since the application last answered, before the probe that found it silent.
+      0,
+    ]);
+  });
+
+  it('probes a companion whose application has been quiet a second, whatever the heartbeat brings, and not one that keeps reporting', () => {
     const world = up('1.6.0');
     const { clock, link } = world;
     for (let i = 0; i < 10; i++) {
       clock.advance(T.quietProbeMs - 1);
-      link().frame();
+      link().raise('obs_stop_stream');
     }
     expect(link().sent).toEqual(REQUESTS);
-    clock.advance(T.quietProbeMs);
+    clock.advance(T.quietProbeMs - 1);
+    link().raise('pong');
+    clock.advance(1);
     expect(link().sent).toEqual([...REQUESTS, PROBE]);
     clock.advance(T.probeDeadlineMs);
     expect(world.session.state).toBe('reconnecting');
+  });
+
+  it('probes nothing while the app is in the background, and at once when it comes back', () => {
+    const world = up('1.6.0');
+    const { session, clock, link } = world;
+    session.setForeground(false);
+    clock.advance(LONG_AFTER_MS);
+    expect([link().sent, session.state]).toEqual([REQUESTS, 'connected']);
+    session.setForeground(true);
+    expect(link().sent).toEqual([...REQUESTS, PROBE]);
+  });
+
+  it('opens a lost link again at once when the app comes back to the front', () => {
+    const world = up('1.6.0');
+    const { session, links } = world;
+    drop(world);
+    session.setForeground(false);
+    session.setForeground(true);
+    expect(links).toHaveLength(2);
   });
 
   it("takes the heartbeat's pong as confirming every press sent before its ping", () => {
@@ -284,13 +359,17 @@ describe('watching a link that is up', () => {
     session.connect('127.0.0.1');
     clock.advance(100);
     world.link().raise('connect');
-    clock.advance(12);
+    clock.advance(40);
+    // The set-up's answer: the companion is probed from now, but no round trip is shown for it.
     world.link().raise('get_version', { version: '1.6.0' });
-    clock.advance(1000);
+    expect(session.health).toEqual({ probing: true, lastRoundTripMs: undefined, lastHeardAt: 140 });
+    clock.advance(T.quietProbeMs + 12);
+    world.link().raise('get_version', { version: '1.6.0' });
+    clock.advance(500);
     expect(session.health).toBe(session.health);
     expect([session.health, session.now]).toEqual([
-      { probing: true, lastRoundTripMs: 12, lastHeardAt: 112 },
-      1112,
+      { probing: true, lastRoundTripMs: 12, lastHeardAt: 1152 },
+      1652,
     ]);
     session.connect('127.0.0.1');
     expect(session.health).toEqual({ probing: false, lastRoundTripMs: undefined, lastHeardAt: undefined });
@@ -373,7 +452,7 @@ describe('the board list', () => {
 });
 
 describe('the status holders', () => {
-  it('start afresh with each link and each session, and are back to their first records at a reset', () => {
+  it('keep what the companion reported through a reconnection, all but the stream figures, and are back to their first records at a reset', () => {
     const world = up('1.6.0');
     const { session, holders, clock } = world;
     const report = () => {
@@ -389,11 +468,16 @@ describe('the status holders', () => {
     drop(world);
     // While reconnecting the last status stays, for the deck to show as last known.
     expect(holders.stream.stats.streaming).toBe(true);
+    const reported = now();
     clock.advance(retryDelayMs(T, 0, 0.5));
     world.link().raise('connect');
-    expect(now()).toEqual(initial);
+    // A restarted companion that is not live must never show as live: only a fresh report shows it.
+    expect(now()).toEqual(reported.map((record, i) => (i === 2 ? initial[2] : record)));
     report();
     session.reset();
+    expect(now()).toEqual(initial);
+    report();
+    session.connect('127.0.0.1');
     expect(now()).toEqual(initial);
   });
 });

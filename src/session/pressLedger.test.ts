@@ -102,4 +102,75 @@ describe('the press ledger', () => {
     presses.linkLost();
     expect([reports, presses.inDoubt]).toEqual([['3 unconfirmed'], 0]);
   });
+
+  it.each([
+    { what: 'a release whose start went out', release: true, startSent: true, owed: [3], reports: [] },
+    {
+      what: 'a tap end whose start went out',
+      release: false,
+      startSent: true,
+      owed: [],
+      reports: ['3 not-sent'],
+    },
+    {
+      what: 'a release whose start never went out',
+      release: true,
+      startSent: false,
+      owed: [],
+      reports: ['3 not-sent'],
+    },
+  ])('holds $what for as long as it is owed', ({ release, startSent, owed, reports: told }) => {
+    const { clock, presses, reports } = ledger();
+    const start = presses.start(3);
+    if (startSent) presses.sent(start);
+    else presses.hold(start, 'start of 3');
+    presses.hold(presses.end(3, release), 'end of 3');
+    clock.advance(LONG_AFTER_MS);
+    expect([presses.releasesOwed, reports]).toEqual([owed, told]);
+    // Owed, it goes out once with the next link; nothing of it is held after.
+    expect(presses.takeHeld().map((h) => h.arg)).toEqual(owed.length > 0 ? ['end of 3'] : []);
+    expect(presses.releasesOwed).toEqual([]);
+  });
+
+  it('owes the release of a key whose start was lost with its link, and lets it go only when cleared', () => {
+    const { clock, presses, reports } = ledger();
+    presses.sent(presses.start(8));
+    presses.linkLost();
+    presses.hold(presses.end(8, true), 'end of 8');
+    clock.advance(LONG_AFTER_MS);
+    expect([presses.releasesOwed, reports]).toEqual([[8], ['8 unconfirmed']]);
+    presses.clear();
+    expect(presses.releasesOwed).toEqual([]);
+  });
+
+  it('keeps the presses told listed, in order, until their shortcut is pressed again or the list is cleared', () => {
+    const { clock, presses } = ledger();
+    presses.sent(presses.single(1));
+    presses.sent(presses.single(2));
+    presses.sent(presses.single(1));
+    presses.linkLost();
+    presses.hold(presses.single(4), 'four');
+    clock.advance(WAIT_MS);
+    expect([presses.doubtful, presses.inDoubt]).toEqual([[1, 2, 1, 4], 4]);
+    expect([presses.pressedAgain(1), presses.pressedAgain(7), presses.doubtful]).toEqual([
+      true,
+      false,
+      [2, 4],
+    ]);
+    expect([presses.clearDoubt(), presses.clearDoubt(), presses.inDoubt]).toEqual([true, false, 0]);
+  });
+
+  it('owes the tap that completes a key press with its release: both go out with the next link, neither is told', () => {
+    const { clock, presses, reports } = ledger();
+    presses.sent(presses.start(12));
+    presses.hold(presses.end(12, true), 'release of 12');
+    presses.hold(presses.end(12), 'tap of 12');
+    clock.advance(LONG_AFTER_MS);
+    expect([presses.releasesOwed, reports]).toEqual([[12, 12], []]);
+    expect(presses.takeHeld().map((h) => h.arg)).toEqual(['release of 12', 'tap of 12']);
+    // A later tap on the same shortcut, with no start of its own, is a press of its own.
+    presses.hold(presses.end(12), 'tap again');
+    clock.advance(WAIT_MS);
+    expect(reports).toEqual(['12 not-sent']);
+  });
 });

@@ -1,7 +1,10 @@
 // Every press the user makes, followed to its outcome: sent and confirmed by what the companion
 // answered after it, sent and left in doubt by a link found dead, or held for a link that did not
-// come back in time. The ledger decides nothing about links: the session tells it what became of
-// them, and it tells which presses that leaves in doubt, each press once.
+// come back in time. A release owed (the end of a key press whose start may have reached the
+// computer) is held for however long the link stays down and sent once on the next one: a key
+// must never stay down on the computer. The ledger decides nothing about links: the session
+// tells it what became of them, and it tells which presses that leaves in doubt, each press once,
+// and keeps them listed until the user has seen to them.
 import { type Clock, ClockTimer } from '../core/clock';
 import { Broadcast } from '../core/notifier';
 
@@ -20,7 +23,10 @@ export interface Press {
 }
 
 export interface PressLedgerTuning {
-  /** How long a press made while the link is down waits for it to come back before it is dropped. */
+  /**
+   * How long a press made while the link is down waits for it to come back before it is
+   * dropped. A release owed waits for as long as it takes.
+   */
   readonly pressWaitMs: number;
 }
 
@@ -34,7 +40,8 @@ interface Sent {
 interface Held {
   readonly press: Press;
   readonly arg: unknown;
-  readonly expiry: ClockTimer;
+  /** Undefined for a release owed: it waits for the next link, however long. */
+  readonly expiry: ClockTimer | undefined;
 }
 
 export class PressLedger {
@@ -46,10 +53,17 @@ export class PressLedger {
   readonly #expired: () => void;
   readonly #told = new WeakSet<Press>();
   readonly #open = new Map<number, Press>();
+  // Presses a request of which went out: their start may have reached the computer.
+  readonly #started = new WeakSet<Press>();
+  // Presses whose end is a release: once their start went out, the end is owed.
+  readonly #releases = new WeakSet<Press>();
+  // The key press each shortcut's release ended last: the tap that completes it is its own.
+  readonly #released = new Map<number, Press>();
   #held: Held[] = [];
   #sent: Sent[] = [];
   #seq = 0;
-  #inDoubt = 0;
+  // The shortcut of each press told, in the order told, until the user has seen to it.
+  #doubt: number[] = [];
 
   /** `expired` runs after a held press was dropped at the end of its wait (and told). */
   constructor(clock: Clock, tuning: PressLedgerTuning, expired: () => void) {
@@ -58,9 +72,19 @@ export class PressLedger {
     this.#expired = expired;
   }
 
-  /** Presses told since the doubt was last cleared. */
+  /** Presses told and not yet seen to by the user. */
   get inDoubt(): number {
-    return this.#inDoubt;
+    return this.#doubt.length;
+  }
+
+  /** The shortcut of each press told and not yet seen to, in the order told. */
+  get doubtful(): readonly number[] {
+    return this.#doubt;
+  }
+
+  /** The shortcuts whose release is owed: held for the next link, however long it takes. */
+  get releasesOwed(): readonly number[] {
+    return this.#held.filter((h) => h.expiry === undefined).map((h) => h.press.shortcutId);
   }
 
   /** The number of the last request sent; a question asked now is answered after all of them. */
@@ -77,18 +101,28 @@ export class PressLedger {
   start(shortcutId: number): Press {
     const press: Press = { shortcutId };
     this.#open.set(shortcutId, press);
+    this.#released.delete(shortcutId);
     return press;
   }
 
   /**
    * The end of the press started on this shortcut: both its requests arrive, or the press is
    * told once. With no start open (the start was never made, or the session began since), a
-   * press of its own.
+   * press of its own. A `release` lets go of something the start held down (a key): once the
+   * start went out, the end is owed, and so is the tap that completes the same key press.
    */
-  end(shortcutId: number): Press {
+  end(shortcutId: number, release = false): Press {
     const press = this.#open.get(shortcutId);
-    if (press === undefined) return { shortcutId };
+    if (press === undefined) {
+      const released = this.#released.get(shortcutId);
+      this.#released.delete(shortcutId);
+      return released ?? { shortcutId };
+    }
     this.#open.delete(shortcutId);
+    if (release) {
+      this.#releases.add(press);
+      this.#released.set(shortcutId, press);
+    }
     return press;
   }
 
@@ -99,6 +133,7 @@ export class PressLedger {
 
   /** A request of the press went out on the link. */
   sent(press: Press): void {
+    this.#started.add(press);
     this.#sent.push({ press, seq: ++this.#seq });
   }
 
@@ -115,10 +150,19 @@ export class PressLedger {
     this.#tell(press, 'not-sent');
   }
 
-  /** The link is down: the request waits for the next one, for the wait and no longer. */
+  /**
+   * The link is down: the request waits for the next one, for the wait and no longer; a release
+   * owed waits however long it takes. A request dropped at the end of its wait takes the rest of
+   * its press with it: a key whose start never went out has nothing to let go.
+   */
   hold(press: Press, arg: unknown): void {
+    if (this.#releases.has(press) && this.#started.has(press)) {
+      this.#held.push({ press, arg, expiry: undefined });
+      return;
+    }
     const expiry = new ClockTimer(this.#clock, () => {
-      this.#held = this.#held.filter((h) => h !== held);
+      for (const h of this.#held) if (h.press === press) h.expiry?.stop();
+      this.#held = this.#held.filter((h) => h.press !== press);
       this.#tell(press, 'not-sent');
       this.#expired();
     });
@@ -131,7 +175,7 @@ export class PressLedger {
   takeHeld(): readonly { readonly press: Press; readonly arg: unknown }[] {
     const held = this.#held;
     this.#held = [];
-    for (const { expiry } of held) expiry.stop();
+    for (const { expiry } of held) expiry?.stop();
     return held;
   }
 
@@ -141,9 +185,9 @@ export class PressLedger {
    * many presses this told that had not been told before.
    */
   linkLost(): number {
-    const before = this.#inDoubt;
+    const before = this.#doubt.length;
     for (const { press } of this.#sent.splice(0)) this.#tell(press, 'unconfirmed');
-    return this.#inDoubt - before;
+    return this.#doubt.length - before;
   }
 
   /** The session failed: every press held and every one unconfirmed is told. */
@@ -152,26 +196,36 @@ export class PressLedger {
     for (const { press } of this.#sent) this.#tell(press, 'unconfirmed');
   }
 
-  /** The link is counted as connected again: what was told is behind the user. */
-  clearDoubt(): void {
-    this.#inDoubt = 0;
+  /** The user has seen what was told (dismissed it, or a new session began). */
+  clearDoubt(): boolean {
+    if (this.#doubt.length === 0) return false;
+    this.#doubt = [];
+    return true;
+  }
+
+  /** The user pressed this shortcut again: its presses told are seen to. Returns whether any were. */
+  pressedAgain(shortcutId: number): boolean {
+    if (!this.#doubt.includes(shortcutId)) return false;
+    this.#doubt = this.#doubt.filter((id) => id !== shortcutId);
+    return true;
   }
 
   /**
-   * Lets go of every press without a word: the user chose to leave, and a press must never fire
-   * in a later session.
+   * Lets go of every press without a word, releases owed too: the user chose to leave, and a
+   * press must never fire in a later session.
    */
   clear(): void {
-    for (const { expiry } of this.#held) expiry.stop();
+    for (const { expiry } of this.#held) expiry?.stop();
     this.#held = [];
     this.#sent = [];
     this.#open.clear();
+    this.#released.clear();
   }
 
   #tell(press: Press, outcome: PressOutcome): void {
     if (this.#told.has(press)) return;
     this.#told.add(press);
-    this.#inDoubt++;
+    this.#doubt = [...this.#doubt, press.shortcutId];
     this.reports.tell(press.shortcutId, outcome);
   }
 }

@@ -1,5 +1,5 @@
 // The reconnection on its own, on the fake clock: where the session stands after each attempt and
-// drop, when it asks for the next link, and when it gives up.
+// drop, when it asks for the next link, how long each attempt has, and when the deck is back.
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../testing/fakeClock';
 import { capturedLog, HALF_DRAW, LONG_AFTER_MS } from '../../testing/sessionRig';
@@ -19,7 +19,6 @@ function reconnection() {
     retry: () => calls.push('retry'),
     timedOut: () => calls.push('timed out'),
     established: () => calls.push(`established ${r.state}`),
-    ranOut: () => calls.push('ran out'),
   });
   return { clock, r, calls };
 }
@@ -79,7 +78,7 @@ describe('the reconnection', () => {
     expect([drop(r), r.state]).toEqual(['dropped', 'reconnecting']);
     r.scheduleRetry();
     r.scheduleRetry();
-    expect(clock.delays).toEqual([retryWait(0), T.reconnectForMs]);
+    expect(clock.delays).toEqual([retryWait(0)]);
     for (let attempt = 0; attempt < 4; attempt++) {
       clock.advance(retryWait(attempt));
       r.attempting('reconnecting');
@@ -88,7 +87,7 @@ describe('the reconnection', () => {
       r.linkClosed();
     }
     expect(calls).toEqual(['retry', 'retry', 'retry', 'retry']);
-    expect(clock.delays).toEqual([retryWait(4), T.reconnectForMs - clock.now()]);
+    expect(clock.delays).toEqual([retryWait(4)]);
   });
 
   it('counts a reopened link as connected only once it has stayed up its window, then waits from the first again', () => {
@@ -105,10 +104,10 @@ describe('the reconnection', () => {
     expect([calls, clock.pending]).toEqual([['retry', 'established connected'], 0]);
     drop(r);
     r.scheduleRetry();
-    expect(clock.delays).toEqual([retryWait(0), T.reconnectForMs]);
+    expect(clock.delays).toEqual([retryWait(0)]);
   });
 
-  it('keeps retrying a link that drops while it proves itself, within the bound', () => {
+  it('keeps retrying a link that drops while it proves itself', () => {
     const { clock, r } = established();
     drop(r);
     r.scheduleRetry();
@@ -119,24 +118,73 @@ describe('the reconnection', () => {
     expect([drop(r), r.state]).toEqual(['retrying', 'reconnecting']);
   });
 
-  it('runs out at the bound with no link up, and fails the next attempt after it', () => {
+  it('never gives up: after hours of refused retries it still waits the longest delay for the next', () => {
     const { clock, r, calls } = established();
     drop(r);
-    clock.advance(T.reconnectForMs);
-    expect([calls, log.at(-1)]).toEqual([['ran out'], `no reconnection within ${T.reconnectForMs} ms`]);
-    r.attempting('reconnecting');
-    expect(r.attemptFailed()).toBe(true);
+    r.scheduleRetry();
+    for (let attempt = 0; clock.now() < 4 * 3_600_000; attempt++) {
+      clock.advance(retryWait(attempt));
+      r.attempting('reconnecting');
+      r.opening();
+      r.linkClosed();
+      expect(r.attemptFailed()).toBe(false);
+    }
+    expect([r.state, clock.delays]).toEqual(['reconnecting', [retryWait(99)]]);
+    expect(calls.every((c) => c === 'retry')).toBe(true);
   });
 
-  it('gives a link still proving itself at the bound its window; if it drops then, the bound has run out', () => {
-    const { clock, r, calls } = established();
-    drop(r);
-    clock.advance(T.reconnectForMs - 10);
-    r.attempting('reconnecting');
-    r.connected();
-    clock.advance(10);
+  it.each([
+    { what: 'the first attempt', state: 'connecting' as const, ms: T.connectTimeoutMs },
+    { what: 'a retry', state: 'reconnecting' as const, ms: T.retryTimeoutMs },
+  ])('gives $what $ms ms to reach its connect packet', ({ state, ms }) => {
+    const { clock, r, calls } = reconnection();
+    r.attempting(state);
+    expect(r.attemptTimeoutMs).toBe(ms);
+    r.opening();
+    clock.advance(ms - 1);
     expect(calls).toEqual([]);
-    expect(drop(r)).toBe('ran-out');
+    clock.advance(1);
+    expect(calls).toEqual(['timed out']);
+  });
+
+  it('follows a retry that hung to its deadline at once, and one refused after the backoff', () => {
+    const { clock, r } = established();
+    drop(r);
+    r.scheduleRetry();
+    clock.advance(retryWait(0));
+    r.attempting('reconnecting');
+    r.opening();
+    clock.advance(T.retryTimeoutMs);
+    r.linkClosed();
+    r.attemptFailed(true);
+    expect(clock.delays).toEqual([0]);
+    clock.advance(0);
+    r.attempting('reconnecting');
+    r.opening();
+    r.linkClosed();
+    r.attemptFailed();
+    expect(clock.delays).toEqual([retryWait(2)]);
+    // Failed by the client's own time-out at the deadline: it hung all the same.
+    clock.advance(retryWait(2));
+    r.attempting('reconnecting');
+    r.opening();
+    clock.advance(T.retryTimeoutMs - 1);
+    r.linkClosed();
+    clock.advance(1);
+    r.attemptFailed();
+    expect(clock.delays).toEqual([0]);
+  });
+
+  it('shows a link in doubt as down since it was doubted, and "connected" again on the same link when cleared', () => {
+    const { clock, r } = established();
+    clock.advance(100);
+    expect([r.doubted(), r.state, r.downSince, r.doubted()]).toEqual([true, 'reconnecting', 100, false]);
+    clock.advance(700);
+    expect([r.cleared(), r.state, r.downSince, r.linkUp]).toEqual([true, 'connected', undefined, true]);
+    r.doubted();
+    clock.advance(50);
+    // Given up as silent: the outage runs from the doubt.
+    expect([drop(r), r.downSince]).toEqual(['retrying', 800]);
   });
 
   it('asks for no link once the session failed or stopped, and leaves no timer', () => {

@@ -23,4 +23,8 @@ export interface DeviceControls {
   onOrientationLockChange(listener: () => void): () => void;
   /** True where the browser, not the app, has the last word on whether the screen turns. */
   readonly orientationUpToBrowser: boolean;
+  /** Whether the app is in front (false in the background, minimised or behind the lock screen). */
+  inForeground(): boolean;
+  /** Calls `listener` whenever inForeground() may have changed; returns the unsubscribe. */
+  onForegroundChange(listener: () => void): () => void;
 }

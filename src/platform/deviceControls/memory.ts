@@ -12,6 +12,7 @@ export class MemoryDeviceControls implements DeviceControls {
   readonly calls: DeviceCall[] = [];
   readonly orientationUpToBrowser: boolean;
   readonly #lockWatch = new LockWatch();
+  readonly #foreground = new LockWatch();
 
   constructor(options: { orientationUpToBrowser?: boolean } = {}) {
     this.orientationUpToBrowser = options.orientationUpToBrowser ?? false;
@@ -28,6 +29,19 @@ export class MemoryDeviceControls implements DeviceControls {
 
   onOrientationLockChange(listener: () => void): () => void {
     return this.#lockWatch.addListener(listener);
+  }
+
+  /** What the device would say: the app in front or not (in front until a test says otherwise). */
+  setInForeground(inFront: boolean): void {
+    this.#foreground.set(!inFront);
+  }
+
+  inForeground(): boolean {
+    return !this.#foreground.held;
+  }
+
+  onForegroundChange(listener: () => void): () => void {
+    return this.#foreground.addListener(listener);
   }
 
   setAllowedOrientations(orientations: readonly ScreenOrientation[]): void {

@@ -11,6 +11,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { PlatformFlags } from '../flags/contract';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
+import { documentInForeground, onDocumentForegroundChange } from './foreground';
 import { lockTypeFor } from './lockType';
 import { LockWatch } from './lockWatch';
 
@@ -47,6 +48,14 @@ export class NativeDeviceControls implements DeviceControls {
 
   onOrientationLockChange(listener: () => void): () => void {
     return this.#lockWatch.addListener(listener);
+  }
+
+  inForeground(): boolean {
+    return documentInForeground(document);
+  }
+
+  onForegroundChange(listener: () => void): () => void {
+    return onDocumentForegroundChange(document, listener);
   }
 
   setKeepScreenOn(on: boolean): void {

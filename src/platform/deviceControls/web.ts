@@ -5,6 +5,7 @@
 import { debugLog } from '../../core/debugLog';
 import type { DeviceControls, ScreenOrientation, SystemBarMode } from './contract';
 import { fireAndForget } from './fireAndForget';
+import { documentInForeground, onDocumentForegroundChange } from './foreground';
 import { lockTypeFor, type OrientationLock } from './lockType';
 import { LockWatch } from './lockWatch';
 
@@ -93,6 +94,14 @@ export class WebDeviceControls implements DeviceControls {
 
   onOrientationLockChange(listener: () => void): () => void {
     return this.#lockWatch.addListener(listener);
+  }
+
+  inForeground(): boolean {
+    return documentInForeground(this.#window.document);
+  }
+
+  onForegroundChange(listener: () => void): () => void {
+    return onDocumentForegroundChange(this.#window.document, listener);
   }
 
   /** A screen worked by fingers: the primary pointer is coarse. */
