@@ -246,8 +246,9 @@ test.describe('finger down', () => {
       const reacted = new WeakSet<Event>();
       const add = EventTarget.prototype.addEventListener;
       EventTarget.prototype.addEventListener = function (type, listener, options) {
-        if (!(this instanceof Element) || this.id !== 'root' || typeof listener !== 'function')
-          return add.call(this, type, listener, options);
+        // React's root is #root, or the first screen's drawing inside it that it takes over.
+        const isRoot = this instanceof Element && (this.id === 'root' || this.parentElement?.id === 'root');
+        if (!isRoot || typeof listener !== 'function') return add.call(this, type, listener, options);
         const marked = function (this: unknown, event: Event) {
           const seen = (window as unknown as { __seen?: string[] }).__seen;
           if (seen && !reacted.has(event) && event.type === 'pointerdown') {
