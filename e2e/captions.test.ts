@@ -1,6 +1,6 @@
 // Tile captions in a real Chromium: lines break between words, a word too wide for its box
 // is drawn smaller until it fits, and only a word that cannot fit even at the smallest size
-// is broken.
+// is broken; all the captions of one board are drawn at one size, the one its widest word needs.
 import type { Page } from '@playwright/test';
 import { tile } from '../testing/deckBoards';
 import { expect, test } from '../testing/fixtures';
@@ -15,6 +15,21 @@ const BOARD = {
   height: 2,
   shortcuts: CAPTIONS.map((title, i) => tile(11 + i, { title })),
 };
+/** Short words only: every caption at the regular size. */
+const SHORT = ['Go Live Now', 'Cam', 'Mic'];
+const SHORT_BOARD = {
+  ...BOARD,
+  id: 2,
+  name: 'Short',
+  shortcuts: SHORT.map((title, i) => tile(21 + i, { title })),
+};
+const AUDIO = ['Microphone', 'Desktop Audio', 'Game', 'Music'];
+const AUDIO_BOARD = {
+  ...BOARD,
+  id: 3,
+  name: 'Audio',
+  shortcuts: AUDIO.map((title, i) => tile(31 + i, { title })),
+};
 
 interface Word {
   readonly word: string;
@@ -26,8 +41,9 @@ interface Word {
 }
 
 /** Each word of the caption of the tile named `title`, as drawn. */
-function wordsOf(page: Page, title: string): Promise<Word[]> {
-  return page.getByRole('button', { name: title, exact: true }).evaluate((button, title) => {
+function wordsOf(page: Page, title: string, board = 'Words'): Promise<Word[]> {
+  const tile = page.getByRole('region', { name: board }).getByRole('button', { name: title, exact: true });
+  return tile.evaluate((button, title) => {
     const box = [...button.querySelectorAll('div')].find(
       (el) =>
         el.childNodes.length === 1 && el.firstChild!.nodeType === Node.TEXT_NODE && el.textContent === title,
@@ -50,26 +66,56 @@ function wordsOf(page: Page, title: string): Promise<Word[]> {
   }, title);
 }
 
-async function expectWholeWords(page: Page) {
-  await expect(page.getByRole('button', { name: 'Microphone' })).toBeVisible();
-  // Fonts load after the first drawing; the captions are measured again once they have.
-  await page.evaluate(() => document.fonts.ready);
-  const regular = (await wordsOf(page, 'Be Right Back'))[0]!.fontSize;
-  for (const title of CAPTIONS.filter((t) => t !== TOO_LONG)) {
-    for (const word of await wordsOf(page, title)) {
+/** Shows board `name` through the drawer. */
+async function showBoard(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('dialog', { name: 'Boards' }).getByRole('button', { name }).click();
+  await expect(page.getByRole('dialog', { name: 'Boards' })).toHaveCount(0);
+}
+
+/** The font size of each caption of `titles`, one list; every word of them whole and inside its box. */
+async function wholeWordSizes(page: Page, titles: readonly string[], board?: string): Promise<number[]> {
+  const sizes: number[] = [];
+  for (const title of titles) {
+    for (const word of await wordsOf(page, title, board)) {
       expect(word, `"${word.word}" of "${title}"`).toMatchObject({ lines: 1, inside: true });
-      expect(word.fontSize).toBeLessThanOrEqual(regular);
-      expect(word.fontSize).toBeGreaterThanOrEqual(regular * 0.6 - 0.01);
+      sizes.push(word.fontSize);
     }
   }
-  // A word that does not fit even at the smallest size is drawn at that size, and broken.
+  return sizes;
+}
+
+async function expectWholeWords(page: Page) {
+  await expect(
+    page.getByRole('region', { name: 'Words' }).getByRole('button', { name: 'Microphone' }),
+  ).toBeVisible();
+  // Fonts load after the first drawing; the captions are measured again once they have.
+  await page.evaluate(() => document.fonts.ready);
+  // A board sizes all its captions for its widest word: here one that does not fit even at
+  // the smallest size, so every caption is at that size, and that word alone is broken.
+  const words = await wholeWordSizes(
+    page,
+    CAPTIONS.filter((t) => t !== TOO_LONG),
+  );
   const [long] = await wordsOf(page, TOO_LONG);
   expect(long!.lines).toBeGreaterThan(1);
-  expect(long!.fontSize).toBeCloseTo(regular * 0.6, 1);
+  expect(new Set([...words, long!.fontSize]).size).toBe(1);
+  await showBoard(page, 'Short');
+  await expect(page.getByRole('button', { name: 'Cam', exact: true })).toBeInViewport();
+  const regular = await wholeWordSizes(page, SHORT, 'Short');
+  expect(new Set(regular).size).toBe(1);
+  expect(long!.fontSize).toBeCloseTo(regular[0]! * 0.6, 1);
+  // "Microphone" beside "Desktop Audio": one size, at most the regular one, at least the smallest.
+  await showBoard(page, 'Audio');
+  await expect(page.getByRole('button', { name: 'Desktop Audio', exact: true })).toBeInViewport();
+  const audio = await wholeWordSizes(page, AUDIO, 'Audio');
+  expect(new Set(audio).size).toBe(1);
+  expect(audio[0]!).toBeLessThanOrEqual(regular[0]!);
+  expect(audio[0]!).toBeGreaterThanOrEqual(regular[0]! * 0.6 - 0.01);
 }
 
 test.describe('captions with long words', () => {
-  test.use({ companionOptions: { boards: [BOARD] } });
+  test.use({ companionOptions: { boards: [BOARD, SHORT_BOARD, AUDIO_BOARD] } });
 
   test('wrap between words and shrink a word too wide for its box', async ({
     page,

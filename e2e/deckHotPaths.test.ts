@@ -144,15 +144,122 @@ for (const count of [10, 50]) {
   });
 }
 
+test.describe('a board change between drawn boards', () => {
+  test.use({ companionOptions: { boards: boards(3) } });
+
+  test('reads no layout and renders no page, from the message to the slide at rest', async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    await expectBoardShown(page, 1);
+    companion.io.emit('change_board', { boardId: 2 });
+    await expectBoardShown(page, 2);
+    await page.evaluate(async () => {
+      // The first change's slide and what its end draws are over.
+      for (let i = 0; i < 30; i++) await new Promise(requestAnimationFrame);
+      const reads: string[] = [];
+      const w = window as unknown as { __reads: string[]; __counting: boolean; __props: unknown[] };
+      w.__reads = reads;
+      w.__counting = true;
+      const note = (name: string) => {
+        // Only the app's own reads count, not the test driver's.
+        const from = new Error().stack?.split('\n')[3] ?? '';
+        if (w.__counting && from.includes('/assets/')) reads.push(name);
+      };
+      const getters: [object, string][] = [
+        [Element.prototype, 'clientWidth'],
+        [Element.prototype, 'clientHeight'],
+        [Element.prototype, 'scrollWidth'],
+        [Element.prototype, 'scrollHeight'],
+        [Element.prototype, 'scrollLeft'],
+        [Element.prototype, 'scrollTop'],
+        [HTMLElement.prototype, 'offsetWidth'],
+        [HTMLElement.prototype, 'offsetHeight'],
+        [HTMLElement.prototype, 'offsetLeft'],
+        [HTMLElement.prototype, 'offsetTop'],
+      ];
+      for (const [proto, name] of getters) {
+        const d = Object.getOwnPropertyDescriptor(proto, name)!;
+        Object.defineProperty(proto, name, {
+          ...d,
+          get(this: Element) {
+            note(name);
+            return d.get!.call(this);
+          },
+        });
+      }
+      for (const [proto, name] of [
+        [Element.prototype, 'getBoundingClientRect'],
+        [Element.prototype, 'getClientRects'],
+        [Document.prototype, 'elementFromPoint'],
+        [window, 'getComputedStyle'],
+      ] as unknown as [Record<string, (...a: unknown[]) => unknown>, string][]) {
+        const f = proto[name]!;
+        proto[name] = function (this: unknown, ...args: unknown[]) {
+          note(name);
+          return f.apply(this, args);
+        };
+      }
+      // React keeps each element's props on it and replaces them whenever its component renders.
+      const propsOf = (el: Element) =>
+        (el as unknown as Record<string, unknown>)[
+          Object.keys(el).find((k) => k.startsWith('__reactProps$'))!
+        ];
+      w.__props = [...document.querySelectorAll('[data-board-page], [data-shortcut-id]')].map(propsOf);
+    });
+    companion.io.emit('change_board', { boardId: 1 });
+    // Thirty frames: the 100 ms slide has ended well before, on any machine.
+    const { reads, rendered } = await page.evaluate(async () => {
+      const w = window as unknown as { __reads: string[]; __counting: boolean; __props: unknown[] };
+      for (let i = 0; i < 30; i++) await new Promise(requestAnimationFrame);
+      w.__counting = false;
+      const propsOf = (el: Element) =>
+        (el as unknown as Record<string, unknown>)[
+          Object.keys(el).find((k) => k.startsWith('__reactProps$'))!
+        ];
+      const now = [...document.querySelectorAll('[data-board-page], [data-shortcut-id]')].map(propsOf);
+      return {
+        reads: w.__reads,
+        rendered: now.length === w.__props.length ? now.filter((p, i) => p !== w.__props[i]).length : -1,
+      };
+    });
+    await expectBoardShown(page, 1);
+    expect(reads).toEqual([]);
+    expect(rendered).toBe(0);
+  });
+});
+
 test.describe('finger down', () => {
   test.use({ companionOptions: { boards: boards(2) } });
 
-  test('hands the request to the WebSocket before any layout read, highlight or log line, in the same task; a key lifted sends its release and tap at once', async ({
+  test('hands the request to the WebSocket before React dispatches the event, any layout read, highlight or log line, in the same task; a key lifted sends its release and tap at once', async ({
     page,
     companion,
     connectTo,
   }) => {
     void companion;
+    // React hears every event at its root container, by listeners it adds there at start-up;
+    // the first of them to run for an event marks where React's own dispatch begins.
+    await page.addInitScript(() => {
+      const reacted = new WeakSet<Event>();
+      const add = EventTarget.prototype.addEventListener;
+      EventTarget.prototype.addEventListener = function (type, listener, options) {
+        // React's root is #root, or the first screen's drawing inside it that it takes over.
+        const isRoot = this instanceof Element && (this.id === 'root' || this.parentElement?.id === 'root');
+        if (!isRoot || typeof listener !== 'function') return add.call(this, type, listener, options);
+        const marked = function (this: unknown, event: Event) {
+          const seen = (window as unknown as { __seen?: string[] }).__seen;
+          if (seen && !reacted.has(event) && event.type === 'pointerdown') {
+            reacted.add(event);
+            seen.push(`react ${event.type}`);
+          }
+          return listener.call(this, event);
+        };
+        return add.call(this, type, marked, options);
+      };
+    });
     await connectTo(page);
     const key = page.getByRole('button', { name: 'B1.1', exact: true });
     await expect(key).toBeVisible();
@@ -215,8 +322,10 @@ test.describe('finger down', () => {
       clickCount: 1,
     });
     await expect.poll(seen).toContain('highlight');
-    const down = await seen();
-    expect(down.slice(0, 2)).toEqual(['pointerdown 1', 'send 1 true']);
+    // The page's own listener here may hear the event after the deck's: its place is left out.
+    const down = (await seen()).filter((line) => !/^pointer(down|up) /.test(line));
+    expect(down[0]).toBe('send 1 true');
+    expect(down).toContain('react pointerdown');
     await cdp.send('Input.dispatchMouseEvent', {
       type: 'mouseReleased',
       x,

@@ -185,10 +185,13 @@ test.describe('ten boards of "board" buttons', () => {
   }));
   test.use({ rawAnswers: { boards: TEN, version: { version: '1.6.0' } } });
 
+  // Where the pager rests; -1 while a slide still runs, since the next swipe starts on a button
+  // measured where it lies then.
   const position = (page: Page) =>
-    page
-      .locator('[data-deck-pager]')
-      .evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
+    page.locator('[data-deck-pager]').evaluate((el) => {
+      const sliding = [...el.children].some((p) => p.getAnimations().some((a) => a.playState === 'running'));
+      return el.clientWidth > 0 && !sliding ? el.scrollLeft / el.clientWidth : -1;
+    });
 
   /** A swipe across a "board" button of board `from` (1-based), to the next board or back. */
   async function swipe(page: Page, fingers: Fingers, from: number, direction: 1 | -1) {

@@ -81,8 +81,9 @@ const BANNER_ROOM = '--connect-banner-room';
 export function StackView({ navigator }: { navigator: Navigator }) {
   const entries = useNotifier(navigator, entriesOf);
   // The banner lies over the bottom edge of the connect page and of the pages opened over it
-  // (help, settings) until the first connect hides it for the run.
-  const bannerShowing = useBannerAds((ads) => ads.connectBannerShowing, false);
+  // (help, settings) until the first connect hides it for the run; from then on the deck's
+  // banner, once loaded, lies over the pages opened over the deck (settings, help).
+  const bannerShowing = useBannerAds((ads) => ads.connectBannerShowing || ads.deckBannerLoaded, false);
   const bannerRoom = { [BANNER_ROOM]: `${bannerShowing ? BANNER_HEIGHT : 0}px` } as CSSProperties;
   let topPage = 0;
   entries.forEach((entry, index) => {

@@ -4,8 +4,10 @@ import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
+import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
 import { drawnText } from './drawnText';
 import { gridLayout } from './gridLayout';
+import { pageRoom } from './pageRoom';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
 import { StatusTile } from './status/StatusTile';
 import { Wheel } from './status/Wheel';
@@ -36,6 +38,12 @@ function cellContent(
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 
+/** The captions the grid's cells draw (as many cells as the grid has, whatever its size). */
+function gridCaptions(board: Board, settings: AppSettings, width: number, height: number): string[] {
+  const { cellCount } = gridLayout(board, settings, width, height, false);
+  return board.shortcuts.slice(0, cellCount).map((s) => (s.kind === 'blank' ? '' : drawnText(s.title)));
+}
+
 /** Scrolls only where the grid is larger than what shows, so a grid that fits leaves every swipe to the pager. */
 const overflow = (content: number, shown: number) => (content > shown + 0.5 ? 'auto' : 'hidden');
 
@@ -48,6 +56,9 @@ function BoardPageView({
   screenHeight,
   orientationLocked,
 }: BoardPageProps) {
+  const captionWidth = useBoardCaptionWidth(
+    live ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
+  );
   if (!live)
     return (
       <section
@@ -71,7 +82,17 @@ function BoardPageView({
       </div>
     );
   }
-  const { wheelHeight } = layout;
+  const below = layout.wheelPlacement === 'below';
+  const { room, wheelHeight, viewHeight } = pageRoom(
+    layout,
+    settings.showFab,
+    screenWidth,
+    screenHeight,
+    adLoaded,
+  );
+  const overflows =
+    overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
+    overflow(layout.boxHeight, viewHeight) === 'auto';
   const leftWheel = layout.leftWheel && (
     <div className={styles.wheelSlot}>
       <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
@@ -82,31 +103,32 @@ function BoardPageView({
       <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
     </div>
   );
-  const below = layout.wheelPlacement === 'below';
   return (
     <section
       ref={keepPainted}
       className={`${styles.page} ${styles.live}${below ? ` ${styles.upright}` : ''}`}
+      style={room.top + room.bottom > 0 ? { paddingTop: room.top, paddingBottom: room.bottom } : undefined}
       aria-label={drawnText(board.name)}
       data-board-page=""
       data-wheels={layout.leftWheel || layout.rightWheel ? layout.wheelPlacement : undefined}
     >
       {!below && leftWheel}
       <div
+        ref={overflows ? markMore : undefined}
         className={styles.box}
         data-grid-box=""
         style={{
           width: `${Math.max(0, layout.viewWidth)}px`,
-          height: `${Math.max(0, layout.viewHeight)}px`,
+          height: `${Math.max(0, viewHeight)}px`,
           overflowX: overflow(layout.boxWidth, layout.viewWidth),
-          overflowY: overflow(layout.boxHeight, layout.viewHeight),
+          overflowY: overflow(layout.boxHeight, viewHeight),
           padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
           gap: `${gap}px`,
           gridTemplateColumns: `repeat(${columns}, ${cellSide}px)`,
           gridAutoRows: `${cellSide}px`,
         }}
       >
-        {cells}
+        <BoardCaptionWidthProvider value={captionWidth}>{cells}</BoardCaptionWidthProvider>
       </div>
       {!below && rightWheel}
       {below && (
@@ -117,6 +139,26 @@ function BoardPageView({
       )}
     </section>
   );
+}
+
+/**
+ * A grid larger than what shows says on which sides there is more (`data-more`: left, right,
+ * top, bottom), kept as it scrolls; its edges fade there, so a cut column reads as more to come.
+ */
+function markMore(el: HTMLElement | null): (() => void) | undefined {
+  if (!el) return undefined;
+  const mark = () => {
+    const more: string[] = [];
+    if (el.scrollLeft > 1) more.push('left');
+    if (el.scrollLeft + el.clientWidth < el.scrollWidth - 1) more.push('right');
+    if (el.scrollTop > 1) more.push('top');
+    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) more.push('bottom');
+    const sides = more.join(' ');
+    if (el.dataset.more !== sides) el.dataset.more = sides;
+  };
+  mark();
+  el.addEventListener('scroll', mark, { passive: true });
+  return () => el.removeEventListener('scroll', mark);
 }
 
 /**

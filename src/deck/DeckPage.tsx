@@ -29,6 +29,8 @@ import { StreamStatusBar } from './status/StreamStatusBar';
 import { useDeckKeys } from './useDeckKeys';
 import { useDeckLifetime } from './useDeckLifetime';
 import { useEdgeSwipe } from './useEdgeSwipe';
+import { usePagerGestures } from './usePagerGestures';
+import { useTileDown } from './useTileDown';
 
 const boardsOf = (b: BoardState): readonly Board[] => b.boards;
 const settingsOf = (s: SettingsStore): AppSettings => s.settings;
@@ -89,10 +91,14 @@ export function DeckPage({ address }: { address: string }) {
 
   useDeckKeys(boardState, pager, drawer.isOpen);
   const deck = useRef<HTMLDivElement>(null);
-  useEdgeSwipe(deck, drawer.open);
+  const atEdge = useEdgeSwipe(deck, drawer.open);
+  usePagerGestures(deck, pager, boardState, presses);
+  useTileDown(deck, pager, atEdge);
 
   return (
     <div ref={deck} className={styles.deck}>
+      {/* First in the page, so it is the deck's first tab stop, not the last after every tile. */}
+      {settings.showFab && <MenuButton onOpen={drawer.open} />}
       <PageBackdrop pager={pager} boards={boards} transition={settings.enableBgTransition} />
       <div ref={pagerRef} className={styles.pager} data-deck-pager="">
         <PressRegistryContext.Provider value={presses}>
@@ -112,7 +118,6 @@ export function DeckPage({ address }: { address: string }) {
           <StatusBarSlot boardState={boardState} besideMenuButton={settings.showFab} />
         </div>
       )}
-      {settings.showFab && <MenuButton onOpen={drawer.open} />}
       {started && (
         <div className={styles.overlay}>
           <Overlay

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeckPager } from './DeckPager';
+import { DeckPager, letGoPage } from './DeckPager';
 import { PAGE_EASE } from './pagerMath';
 
 /** Just enough of a horizontal scroller: ten pages of 400. */
@@ -9,6 +9,7 @@ function scroller(page: number) {
     clientWidth: 400,
     scrollWidth: 4000,
     childElementCount: 10,
+    children: [],
     style: {} as CSSStyleDeclaration,
     addEventListener() {},
     removeEventListener() {},
@@ -40,7 +41,7 @@ describe('deck pager', () => {
     const el = scroller(0);
     pager.bind(el as unknown as HTMLElement);
     for (const page of rests) {
-      el.scrollLeft = page * 400;
+      pager.animateToPage(page, 0, PAGE_EASE);
       pager.remeasure();
     }
     expect(livePages(pager)).toEqual(live);
@@ -52,15 +53,14 @@ describe('deck pager', () => {
     pager.bind(el as unknown as HTMLElement);
     const rests: number[] = [];
     pager.onSettle((page) => rests.push(page));
-    el.scrollLeft = 800;
-    pager.remeasure();
+    pager.animateToPage(2, 0, PAGE_EASE);
     expect([rests, pager.destination()]).toEqual([[2], 2]);
-    el.scrollWidth = 800;
+    el.childElementCount = 2;
     pager.animateToPage(6, 0, PAGE_EASE);
     // Its pages not laid out yet: the page it stands on is not where it is going.
     pager.remeasure();
     expect([rests, pager.destination()]).toEqual([[2], 6]);
-    el.scrollWidth = 4000;
+    el.childElementCount = 10;
     pager.remeasure();
     expect([rests, pager.destination()]).toEqual([[2, 6], 6]);
   });
@@ -72,7 +72,7 @@ describe('deck pager', () => {
 
     it.each([
       ['hidden under another page', { clientWidth: 0 }, { clientWidth: 400 }],
-      ['before its pages are laid out', { scrollWidth: 400 }, { scrollWidth: 4000 }],
+      ['before its pages are there', { childElementCount: 1 }, { childElementCount: 10 }],
     ])('waits while the view is %s and is made once it can be', (_what, before, after) => {
       const pager = new DeckPager();
       const el = Object.assign(scroller(0), before);
@@ -84,9 +84,11 @@ describe('deck pager', () => {
       pager.remeasure();
       expect([el.scrollLeft, pager.position()]).toEqual([1200, 3]);
       // Made once: a later remeasure leaves a swipe elsewhere alone.
-      el.scrollLeft = 400;
+      pager.dragStart();
+      pager.dragTo(-300);
+      pager.dragEnd(-300, 0);
       pager.remeasure();
-      expect(el.scrollLeft).toBe(400);
+      expect(el.scrollLeft).toBe(1600);
     });
 
     it('waiting for a view is given up when the view goes', () => {
@@ -99,5 +101,67 @@ describe('deck pager', () => {
       pager.bind(el as unknown as HTMLElement);
       expect(el.scrollLeft).toBe(0);
     });
+  });
+
+  describe('a swipe', () => {
+    it.each([
+      ['held past half a page and lifted still', -240, 0, 4],
+      ['held short of half a page and lifted still', -150, 0, 3],
+      ['flicked a little way', -20, -0.5, 4],
+      ['flicked back against its way', -240, 0.5, 3],
+      ['flicked too short to count', -8, -1, 3],
+      ['flicked towards the previous page', 30, 0.4, 2],
+    ])('%s: from page 3 it goes to the page decided as it lets go', async (_what, shift, speed, to) => {
+      const pager = new DeckPager();
+      const el = scroller(0);
+      pager.bind(el as unknown as HTMLElement);
+      pager.animateToPage(3, 0, PAGE_EASE);
+      const rests: number[] = [];
+      pager.onSettle((page) => rests.push(page));
+      expect(pager.dragStart()).toBe(true);
+      pager.dragTo(shift);
+      expect(el.scrollLeft).toBe(1200 - shift);
+      // While the finger holds it, the pager is on the page it started on.
+      expect([pager.destination(), rests]).toEqual([3, []]);
+      pager.dragEnd(shift, speed);
+      expect([el.scrollLeft, pager.destination(), rests[0]]).toEqual([to * 400, to, to]);
+    });
+
+    it('moves one page at most, and not past the ends', () => {
+      const pager = new DeckPager();
+      const el = scroller(0);
+      pager.bind(el as unknown as HTMLElement);
+      pager.dragStart();
+      pager.dragTo(900);
+      expect(el.scrollLeft).toBe(0);
+      pager.dragTo(-900);
+      expect(el.scrollLeft).toBe(400);
+    });
+
+    it('a second swipe while the first still slides goes on from its target', () => {
+      const pager = new DeckPager();
+      const el = scroller(0);
+      pager.bind(el as unknown as HTMLElement);
+      pager.animateToPage(1, 0, PAGE_EASE);
+      pager.dragStart();
+      pager.dragTo(-40);
+      pager.dragEnd(-40, -1);
+      pager.dragStart();
+      pager.dragTo(-40);
+      pager.dragEnd(-40, -1);
+      expect(pager.destination()).toBe(3);
+    });
+  });
+
+  it.each([
+    // start, shift, speed, width, count → page
+    [0, -100, 0, 400, 1, 0],
+    [9, -300, -2, 400, 10, 9],
+    [0, 250, 2, 400, 10, 0],
+    [5, -201, 0, 400, 10, 6],
+    [5, 201, 0, 400, 10, 4],
+    [5, 199, 0, 400, 10, 5],
+  ])('letGoPage(%d, %d, %d, %d, %d) is %d', (start, shift, speed, width, count, page) => {
+    expect(letGoPage(start, shift, speed, width, count)).toBe(page);
   });
 });

@@ -1,18 +1,51 @@
-// The deck's pager over a horizontal scroll-snap element. The browser scrolls it on the
-// compositor; this class reads the fractional position once per animation frame while it moves
-// and tells its listeners (the page backdrop follows the finger that way, without the board
-// pages rendering again), says which pages carry their tiles, slides a page change on the
-// compositor, and reports the page it comes to rest on. It is the Pager that follows the board
-// state's selection (followSelection).
+// The deck's pager over a horizontal scroll element that only this class scrolls: a swipe's
+// finger moves it (dragStart, dragTo, dragEnd), and every page change, a swipe's let-go
+// included, is slid on the compositor to a page it decides itself, so the page a swipe ends on
+// is known the moment the finger lifts. It reads the fractional position once per animation
+// frame while it moves and tells its listeners (the page backdrop follows the finger that way,
+// without the board pages rendering again), says which pages carry their tiles, and reports
+// the page it comes to rest on. It is the Pager that follows the board state's selection
+// (followSelection).
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
-import { cubicBezierEase, type EaseCurve } from './pagerMath';
+import { cubicBezierEase, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE } from './pagerMath';
+
+/** A let-go carries the finger's speed on and slows to the page. */
+const LET_GO_EASE: EaseCurve = [0.2, 0.6, 0.35, 1];
 
 /** Pages drawn on each side of the page at rest. */
 const LIVE_REACH = 1;
 /** Earlier boards at rest that stay drawn (with their neighbours), so going back and forth between two finds both ready. */
 const RECENT_KEPT = 1;
 const SETTLE_MS = 150;
+/** A swipe let go after this share of a page turns it even without speed. */
+const TURN_SHARE = 0.5;
+/** A flick: at least this fast (px/ms) and this far (px) turns the page whatever the share. */
+const FLICK_SPEED = 0.2;
+const FLICK_DISTANCE = 12;
+/** The slide after a swipe's let-go, for the rest of a whole page and at least. */
+const LET_GO_MS_PER_PAGE = 220;
+const LET_GO_MIN_MS = 80;
+
+/** Where a swipe's let-go takes the pager: the page it started on, or its neighbour. */
+export function letGoPage(
+  start: number,
+  shift: number,
+  velocity: number,
+  width: number,
+  count: number,
+): number {
+  // `shift` and `velocity` are in the finger's direction: a finger moving left (negative)
+  // brings the next page in.
+  const pages = -shift / width;
+  let to = start;
+  // A quick finger decides by its direction at the let-go: on, or back where it started.
+  if (Math.abs(velocity) >= FLICK_SPEED) {
+    if (Math.sign(velocity) === Math.sign(shift) && Math.abs(shift) >= FLICK_DISTANCE)
+      to = start - Math.sign(shift);
+  } else if (Math.abs(pages) >= TURN_SHARE) to = start + Math.sign(pages);
+  return Math.max(0, Math.min(count - 1, to));
+}
 
 /** A page change's slide: from and to as pager positions, and its timing. */
 export interface PagerMotion {
@@ -44,6 +77,16 @@ export class DeckPager extends Notifier implements Pager {
   #resize: ResizeObserver | undefined;
   /** The page last come to rest on, kept while the view is hidden. */
   #rest = 0;
+  /** A swipe's finger holding the pager: the page it started on. */
+  #drag: { start: number } | undefined;
+  // The view's width and scroll offset as last read (on binding, a resize, a scroll not of this
+  // class) or set here: a board change, a swipe and a slide's end read no layout.
+  #width = 0;
+  #scrollX = 0;
+  /** A scroll offset set here whose scroll event has not come yet; that event is no news. */
+  #ownScroll = false;
+  /** The frame a slide's pages start moving in, while it is still to come. */
+  #startFrame = 0;
   readonly #settled = new Broadcast<[number]>();
 
   /** Binds the scroll element (or unbinds with undefined). */
@@ -56,6 +99,7 @@ export class DeckPager extends Notifier implements Pager {
     this.#resize = undefined;
     this.#pending = undefined;
     this.#el = el;
+    this.#readGeometry();
     if (el) this.#unlisten = listenToScroll(el, this.#onScroll);
     // A page laid over the deck hides it (0 wide); coming back shows it at its size again,
     // which is when a page change that arrived meanwhile can be made.
@@ -80,6 +124,7 @@ export class DeckPager extends Notifier implements Pager {
     if (!this.#el) return undefined;
     if (this.#pending !== undefined) return this.#pending.page;
     if (this.#motion !== undefined) return this.#motion.to;
+    if (this.#drag !== undefined) return this.#drag.start;
     const position = this.#position;
     return position === undefined ? this.#rest : Math.round(position);
   }
@@ -90,6 +135,10 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Re-reads the position now (after a resize or a change of the page list). */
   remeasure(): void {
+    this.#readGeometry();
+    // Nothing snaps: a resized view is put back on its page here.
+    if (this.#width > 0 && this.#motion === undefined && this.#drag === undefined)
+      this.#scrollTo(this.#rest * this.#width);
     this.#measure();
     const pending = this.#pending;
     if (pending !== undefined && this.#canShow(pending.page)) {
@@ -102,9 +151,25 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Whether the view is shown and has laid out page `page`. */
   #canShow(page: number): boolean {
+    return this.#width > 0 && page < this.#pageCount();
+  }
+
+  #pageCount(): number {
+    return this.#el?.childElementCount ?? 0;
+  }
+
+  #readGeometry(): void {
     const el = this.#el;
-    if (!el || el.clientWidth === 0) return false;
-    return page < Math.round(el.scrollWidth / el.clientWidth);
+    this.#width = el?.clientWidth ?? 0;
+    this.#scrollX = el?.scrollLeft ?? 0;
+  }
+
+  #scrollTo(x: number): void {
+    const el = this.#el;
+    if (!el || x === this.#scrollX) return;
+    el.scrollLeft = x;
+    this.#scrollX = x;
+    this.#ownScroll = true;
   }
 
   /**
@@ -146,11 +211,11 @@ export class DeckPager extends Notifier implements Pager {
       return true;
     }
     this.#pending = undefined;
-    const width = el.clientWidth;
-    const count = Math.max(1, Math.round(el.scrollWidth / width));
+    const width = this.#width;
+    const count = Math.max(1, this.#pageCount());
     const to = Math.max(0, Math.min(Math.round(page), count - 1));
     if (this.#motion?.to === to) return true;
-    const from = this.#shownPosition() ?? el.scrollLeft / width;
+    const from = this.#shownPosition() ?? this.#scrollX / width;
     this.#stopAnimation();
     if (Math.abs(to - from) * width < 0.5) return true;
     // A change over several boards slides the board on screen out and the target in as if they
@@ -161,29 +226,13 @@ export class DeckPager extends Notifier implements Pager {
     const shown = far ? [Math.round(from)] : pagesBetween(from, to);
     // The destination and every page the move shows are drawn before it starts.
     this.#setLive(new Set([...this.#live, to, ...shown]));
-    el.scrollLeft = to * width;
     if (durationMs <= 0 || prefersReducedMotion()) {
+      this.#scrollTo(to * width);
       this.#measure();
       this.#settle();
       return true;
     }
-    // The slid pages would move their snap areas: snapping waits for the slide to end.
-    el.style.scrollSnapType = 'none';
     const timing = { duration: durationMs, easing: `cubic-bezier(${curve.join(', ')})` };
-    for (const index of new Set([...shown, to])) {
-      const pageEl = el.children[index];
-      if (!(pageEl instanceof HTMLElement)) continue;
-      // Where the page stands in the slide at its end, relative to where the scroll puts it.
-      const slot = far && index !== to ? to - side : index;
-      const end = (slot - index) * width;
-      const begin = end + (to - start) * width;
-      this.#moving.push(
-        pageEl.animate(
-          [{ transform: `translateX(${begin}px)` }, { transform: `translateX(${end}px)` }],
-          timing,
-        ),
-      );
-    }
     const motion: PagerMotion = {
       from: start,
       to,
@@ -193,6 +242,39 @@ export class DeckPager extends Notifier implements Pager {
     };
     this.#motion = motion;
     this.#position = start;
+    // The scroll and the pages' slide are set at the start of the next frame, which draws them
+    // anyway: set here, in the task that asked (a message, a key), the scroll would lay out
+    // whatever that task has changed so far, and again in the frame.
+    const begin = () => {
+      this.#startFrame = 0;
+      this.#scrollTo(to * width);
+      for (const index of new Set([...shown, to])) {
+        const pageEl = el.children[index];
+        if (pageEl === undefined) continue;
+        // Where the page stands in the slide at its end, relative to where the scroll puts it.
+        const slot = far && index !== to ? to - side : index;
+        const end = (slot - index) * width;
+        const begin = end + (to - start) * width;
+        this.#moving.push(
+          pageEl.animate(
+            [{ transform: `translateX(${begin}px)` }, { transform: `translateX(${end}px)` }],
+            timing,
+          ),
+        );
+      }
+      Promise.all(this.#moving.map((animation) => animation.finished)).then(
+        () => {
+          if (this.#motion !== motion) return;
+          this.#endMotion();
+          this.#measure();
+          this.#settle();
+          this.notify();
+        },
+        () => {},
+      );
+    };
+    if (typeof requestAnimationFrame === 'function') this.#startFrame = requestAnimationFrame(begin);
+    else begin();
     this.notify();
     // The listeners hear of the position twice more: when the slide passes halfway (the page
     // pictures cross-fade then, the status bar names the new board) and when it ends.
@@ -201,18 +283,70 @@ export class DeckPager extends Notifier implements Pager {
       () => this.#report(half),
       timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
     );
-    const moving = this.#moving;
-    Promise.all(moving.map((animation) => animation.finished)).then(
-      () => {
-        if (this.#motion !== motion) return;
-        this.#endMotion();
-        this.#measure();
-        this.#settle();
-        this.notify();
-      },
-      () => {},
-    );
     return true;
+  }
+
+  /** Whether a page change is sliding now. */
+  moving(): boolean {
+    return this.#motion !== undefined;
+  }
+
+  /**
+   * Ends a page change under way at once, on its target: a finger that comes down while the
+   * pager slides meets the board it is going to, as it will rest, not one passing by.
+   */
+  finishMotion(): void {
+    if (this.#motion === undefined) return;
+    this.#stopAnimation();
+    this.#measure();
+    this.#settle();
+    this.notify();
+  }
+
+  /**
+   * A swipe's finger takes the pager: a page change still sliding ends on its target first,
+   * so a second swipe goes on from there. False without a view.
+   */
+  dragStart(): boolean {
+    if (!this.#el || this.#width === 0) return false;
+    this.finishMotion();
+    this.#pending = undefined;
+    this.#drag = { start: Math.round(this.#scrollX / this.#width) };
+    return true;
+  }
+
+  /** The finger has moved `shift` pixels since the swipe began (negative: to the left). */
+  dragTo(shift: number): void {
+    const drag = this.#drag;
+    const width = this.#width;
+    if (!this.#el || !drag || width === 0) return;
+    // One page either way a swipe, as far as the pages go.
+    const last = Math.max(0, this.#pageCount() - 1);
+    const at = Math.max(drag.start - 1, 0, Math.min(drag.start + 1, last, drag.start - shift / width));
+    this.#scrollTo(at * width);
+    this.#report(at);
+  }
+
+  /**
+   * The finger lifts after `shift` pixels at `velocity` (px/ms, same sign convention): the
+   * page it goes to is decided now, selected now, and slid to on the compositor.
+   */
+  dragEnd(shift: number, velocity: number): void {
+    const drag = this.#drag;
+    this.#drag = undefined;
+    const width = this.#width;
+    if (!this.#el || !drag || width === 0) return;
+    const count = Math.max(1, this.#pageCount());
+    const to = letGoPage(drag.start, shift, velocity, width, count);
+    // The slide starts where the finger left the pages, not where the last frame saw them.
+    this.#measure();
+    const left = Math.abs(to - this.#scrollX / width);
+    const ms = Math.max(LET_GO_MIN_MS, left * LET_GO_MS_PER_PAGE);
+    this.animateToPage(to, ms, LET_GO_EASE);
+    if (this.#motion === undefined) {
+      this.#measure();
+      this.#settle();
+    } else this.#settled.tell(to);
   }
 
   /**
@@ -232,14 +366,20 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #stopAnimation(): void {
-    if (this.#motion === undefined) return;
+    const motion = this.#motion;
+    if (motion === undefined) return;
+    if (this.#startFrame !== 0) {
+      // Stopped before its first frame: the scroll still goes to the target.
+      cancelAnimationFrame(this.#startFrame);
+      this.#startFrame = 0;
+      this.#scrollTo(motion.to * this.#width);
+    }
     const moving = this.#moving;
     this.#endMotion();
     for (const animation of moving) animation.cancel();
   }
 
   #endMotion(): void {
-    if (this.#el) this.#el.style.scrollSnapType = '';
     this.#motion = undefined;
     this.#moving = [];
     clearTimeout(this.#halfway);
@@ -247,6 +387,10 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #onScroll = (): void => {
+    if (this.#ownScroll) {
+      this.#ownScroll = false;
+      return;
+    }
     if (this.#frame === 0) this.#frame = requestAnimationFrame(this.#onFrame);
     if (this.#settleTimer !== undefined) clearTimeout(this.#settleTimer);
     this.#settleTimer = setTimeout(this.#onSettled, SETTLE_MS);
@@ -254,14 +398,20 @@ export class DeckPager extends Notifier implements Pager {
 
   #onSettled = (): void => {
     this.#settleTimer = undefined;
-    if (this.#motion === undefined) this.#settle();
+    if (this.#motion !== undefined || this.#drag !== undefined) return;
+    // Something else scrolled the pager part way (the browser bringing a focused tile into
+    // view): it goes on to the nearest page, as nothing snaps it there.
+    this.#readGeometry();
+    const at = this.#width > 0 ? this.#scrollX / this.#width : undefined;
+    if (at !== undefined && Math.abs(at - Math.round(at)) > 0.001)
+      this.animateToPage(Math.round(at), PAGE_ANIMATION_MS, PAGE_EASE);
+    else this.#settle();
   };
 
   /** The pager has come to rest: the drawn pages move to where it is, and it says where. */
   #settle(): void {
-    const el = this.#el;
-    if (!el || el.clientWidth === 0) return;
-    const rest = Math.round(el.scrollLeft / el.clientWidth);
+    if (!this.#el || this.#width === 0) return;
+    const rest = Math.round(this.#scrollX / this.#width);
     this.#recent = [rest, ...this.#recent.filter((page) => page !== rest)].slice(0, RECENT_KEPT + 1);
     const next = new Set<number>();
     for (const at of this.#recent) {
@@ -275,6 +425,7 @@ export class DeckPager extends Notifier implements Pager {
     this.#frame = 0;
     // While a page change runs, the scroll already stands at its end; the slide is the position.
     if (this.#motion !== undefined) return;
+    this.#readGeometry();
     this.#measure();
     // Snapped onto a page: it is the selected board from now, not once the scrolling has been
     // still a while. Its neighbours, if not drawn yet, are drawn now too, so a second swipe
@@ -283,7 +434,7 @@ export class DeckPager extends Notifier implements Pager {
     const el = this.#el;
     if (position === undefined || !el) return;
     const rest = Math.round(position);
-    const last = Math.round(el.scrollWidth / el.clientWidth) - 1;
+    const last = this.#pageCount() - 1;
     const undrawn = (page: number) => page >= 0 && page <= last && !this.#live.has(page);
     if (Math.abs(position - rest) >= 0.001) return;
     if (undrawn(rest - 1) || undrawn(rest + 1)) this.#settle();
@@ -292,14 +443,13 @@ export class DeckPager extends Notifier implements Pager {
 
   /** Tells where the pager stands, unless a page change is still to come or under way. */
   #tellRest(rest: number): void {
-    if (this.#pending !== undefined || this.#motion !== undefined) return;
+    if (this.#pending !== undefined || this.#motion !== undefined || this.#drag !== undefined) return;
     this.#rest = rest;
     this.#settled.tell(rest);
   }
 
   #measure(): void {
-    const el = this.#el;
-    this.#report(el && el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : undefined);
+    this.#report(this.#el && this.#width > 0 ? this.#scrollX / this.#width : undefined);
   }
 
   #report(next: number | undefined): void {

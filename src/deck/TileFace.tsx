@@ -4,6 +4,7 @@
 import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
+import { useCaptionWidthOfBoard } from './boardCaptions';
 import { useCaptionFontSize } from './captionFit';
 import { drawnText } from './drawnText';
 import { pictureUrl } from './pictureCache';
@@ -64,7 +65,7 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
         ? { alignSelf: 'start', paddingTop: `${0.05 * s}px` }
         : undefined;
   const captionWidth = Math.max(0, s - 16);
-  const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s);
+  const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s, useCaptionWidthOfBoard());
 
   let content: React.ReactNode = null;
   if (valueText !== undefined) {

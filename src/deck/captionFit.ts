@@ -134,10 +134,33 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
   };
 }
 
-/** The caption's CSS font size for `text` (see captionFontSize). */
-export function useCaptionFontSize(text: string, regular: number, maxBox: number, padding: number): string {
+/**
+ * The caption's CSS font size for `text` (see captionFontSize), sized for a word at least
+ * `atLeastEm` wide (the widest word of the tile's board).
+ */
+export function useCaptionFontSize(
+  text: string,
+  regular: number,
+  maxBox: number,
+  padding: number,
+  atLeastEm = 0,
+): string {
   const em = text === '' ? 0 : widestEm(text);
   const snapshot = text === '' || widestByText.has(text) ? settledSnapshot : fontsSnapshot;
   useSyncExternalStore(subscribeFonts, snapshot, snapshot);
-  return captionFontSize(em, regular, maxBox, padding);
+  return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, maxBox, padding);
+}
+
+/** The widest unbreakable piece among `texts`, in font sizes, measured again once the fonts load. */
+export function useWidestOfCaptions(texts: readonly string[]): number {
+  let widest = 0;
+  let measured = true;
+  for (const text of texts) {
+    if (text === '') continue;
+    widest = Math.max(widest, widestEm(text));
+    measured &&= widestByText.has(text);
+  }
+  const snapshot = measured ? settledSnapshot : fontsSnapshot;
+  useSyncExternalStore(subscribeFonts, snapshot, snapshot);
+  return widest;
 }

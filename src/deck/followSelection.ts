@@ -13,7 +13,10 @@ export interface Pager {
    * the pager has no view at all, so nothing can move.
    */
   animateToPage(page: number, durationMs: number, curve: EaseCurve): boolean;
-  /** `settled` hears the page each time the pager comes to rest on one; returns the unsubscribe. */
+  /**
+   * `settled` hears the page each time the pager comes to rest on one, and the page a swipe's
+   * let-go is sliding to; returns the unsubscribe.
+   */
   onSettle(settled: (page: number) => void): () => void;
 }
 

@@ -17,9 +17,14 @@ const EDGE_EXEMPT = 'button, [data-shortcut-id], [role="spinbutton"], dialog';
  * that lands near a control to the control, so a finger a few pixels left of a first-column
  * tile would otherwise press it instead of opening the drawer.
  */
-export function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onOpen: () => void) {
+export function useEdgeSwipe(
+  root: { readonly current: HTMLElement | null },
+  onOpen: () => void,
+): { readonly current: (x: number, y: number) => boolean } {
   const open = useRef(onOpen);
   open.current = onOpen;
+  // Whether a finger coming down at a point is the edge's: the tiles' own listener asks.
+  const edge = useRef<(x: number, y: number) => boolean>(() => false);
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -33,6 +38,7 @@ export function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onO
     resize.observe(el);
     const atEdge = (x: number, y: number) =>
       x - left < EDGE_WIDTH && !el.ownerDocument.elementFromPoint(x, y)?.closest(EDGE_EXEMPT);
+    edge.current = atEdge;
     // Touch events come after the pointer's down, but only they can keep the pager from
     // turning the drag into a swipe.
     const onTouchStart = (e: TouchEvent) => {
@@ -61,6 +67,7 @@ export function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onO
     el.addEventListener('pointerup', onEnd, capture);
     el.addEventListener('pointercancel', onEnd, capture);
     return () => {
+      edge.current = () => false;
       resize.disconnect();
       el.removeEventListener('touchstart', onTouchStart, capture);
       el.removeEventListener('pointerdown', onDown, capture);
@@ -69,4 +76,5 @@ export function useEdgeSwipe(root: { readonly current: HTMLElement | null }, onO
       el.removeEventListener('pointercancel', onEnd, capture);
     };
   }, [root]);
+  return edge;
 }

@@ -1,15 +1,14 @@
 // The React side of the deck's presses. The deck makes one registry (usePressRegistry) and
 // hands it down; the registry hears every pointer's moves and ends at the window, so a press
 // goes on when the tile it started on is drawn anew, or goes away, under the finger. A tile
-// (usePress) only reports the finger coming down, and its handlers never change, so a new
-// record for the tile (a board list or a refresh arriving mid-press) re-renders the face and
-// leaves the press alone.
+// (usePress) only offers its finger-down to the deck's one pointer listener (useTileDown), and
+// its handlers never change, so a new record for the tile (a board list or a refresh arriving
+// mid-press) re-renders the face and leaves the press alone.
 import {
   createContext,
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
-  type PointerEvent,
   type Ref,
   type SyntheticEvent,
   useContext,
@@ -47,11 +46,11 @@ export function usePressRegistry(): PressRegistry {
   useLayoutEffect(() => {
     // Capture phase: whatever element the pointer is over now, and whatever stops propagation.
     const options = { capture: true, passive: true };
-    const onMove = (e: globalThis.PointerEvent) => {
+    const onMove = (e: PointerEvent) => {
       if (registry.size > 0) registry.move(e);
     };
-    const onUp = (e: globalThis.PointerEvent) => registry.up(e);
-    const onCancel = (e: globalThis.PointerEvent) => registry.cancel(e);
+    const onUp = (e: PointerEvent) => registry.up(e);
+    const onCancel = (e: PointerEvent) => registry.cancel(e);
     window.addEventListener('pointermove', onMove, options);
     window.addEventListener('pointerup', onUp, options);
     window.addEventListener('pointercancel', onCancel, options);
@@ -68,7 +67,6 @@ export function usePressRegistry(): PressRegistry {
 /** The props a tile spreads onto its button. */
 export interface PressProps {
   readonly ref: Ref<HTMLButtonElement>;
-  readonly onPointerDown: (e: PointerEvent<HTMLButtonElement>) => void;
   readonly onClick: (e: MouseEvent<HTMLButtonElement>) => void;
   readonly onContextMenu: (e: SyntheticEvent) => void;
   readonly onKeyDown: (e: KeyboardEvent<HTMLButtonElement>) => void;
@@ -94,6 +92,21 @@ class TileHandle implements PressTile {
   }
 }
 
+/** Each drawn tile's finger-down, by its button: the deck's one pointer listener finds it here (pressTile). */
+const downByButton = new WeakMap<Element, (e: PointerEvent) => void>();
+
+/**
+ * Presses the tile drawn as `button` (an element with a tile's press) for the finger of `e`,
+ * whatever element the browser found under it (mid-slide, the tile there once the board rests).
+ * False when `button` is no tile.
+ */
+export function pressTile(button: Element, e: PointerEvent): boolean {
+  const down = downByButton.get(button);
+  if (down === undefined) return false;
+  down(e);
+  return true;
+}
+
 export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
   const registry = useContext(PressRegistryContext);
   if (registry === undefined) throw new Error('a deck tile needs the deck press registry above it');
@@ -102,10 +115,7 @@ export function usePress(shortcut: Shortcut, kind: PressKind): PressProps {
     const props: PressProps = {
       ref: (el) => {
         tile.button = el;
-      },
-      onPointerDown(e) {
-        const el = e.currentTarget;
-        registry.down(tile, e, () => el.getBoundingClientRect());
+        if (el) downByButton.set(el, (e) => registry.down(tile, e, () => el.getBoundingClientRect()));
       },
       onClick: (e) => registry.activate(tile, e),
       onContextMenu: preventDefault,
