@@ -150,9 +150,13 @@ export function usePagerGestures(
       boards.select(boards.selected + Math.sign(wheel.sum));
     };
 
-    // Tab onto a tile of another board brings that board in.
+    // Tab onto a tile of another board brings that board in. Only the keyboard's focus does: a
+    // tap focuses its tile too, after the lift, and a board button's tap has just selected
+    // another board, which that focus must not take back.
     const onFocus = (e: FocusEvent) => {
-      const page = (e.target as Element | null)?.closest?.('[data-board-page]');
+      const target = e.target as Element | null;
+      if (!target?.matches?.(':focus-visible')) return;
+      const page = target.closest?.('[data-board-page]');
       if (!page || page.parentElement !== el) return;
       const index = Array.prototype.indexOf.call(el.children, page);
       if (index >= 0 && index !== boards.selected) boards.select(index);
