@@ -135,6 +135,26 @@ test.describe('with the demo companion', () => {
       await page.keyboard.press('PageUp');
       await expectOnBoard(page, 0);
     });
+
+    test('a key that turns back before the slide has moved leaves the deck where it was', async ({
+      page,
+      companion,
+      connectTo,
+    }) => {
+      void companion;
+      await connectTo(page);
+      await expect(page.getByRole('button', { name: 'T11' })).toBeVisible();
+      // Both keys in one task, as a busy machine delivers them: the first slide has not drawn
+      // a frame when the second asks for the board it started from.
+      await page.evaluate(() => {
+        for (const key of ['ArrowRight', 'ArrowLeft'])
+          document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      });
+      await expectOnBoard(page, 0);
+      await page.keyboard.press('ArrowRight');
+      await expectOnBoard(page, 1);
+      await expect(page.getByRole('button', { name: 'T21' })).toBeVisible();
+    });
   });
 });
 

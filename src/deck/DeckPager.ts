@@ -217,7 +217,14 @@ export class DeckPager extends Notifier implements Pager {
     if (this.#motion?.to === to) return true;
     const from = this.#shownPosition() ?? this.#scrollX / width;
     this.#stopAnimation();
-    if (Math.abs(to - from) * width < 0.5) return true;
+    if (Math.abs(to - from) * width < 0.5) {
+      // Turned back before the slide it stopped had moved: the pages still show `to`, but the
+      // scroll already stood at that slide's target, so it comes back here.
+      this.#scrollTo(to * width);
+      this.#measure();
+      this.#settle();
+      return true;
+    }
     // A change over several boards slides the board on screen out and the target in as if they
     // were neighbours, as long pagers do: the boards between would each show for one frame.
     const far = Math.abs(to - from) > 1;

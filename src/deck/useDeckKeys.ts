@@ -19,8 +19,8 @@ export function useDeckKeys(boards: BoardState, pager: DeckPager, drawerOpen: { 
             ? -1
             : 0;
       if (step === 0 || boards.boards.length === 0 || !pager.shown()) return;
-      const target = e.target as HTMLElement | null;
-      if (target?.closest('input, textarea, select, dialog')) return;
+      const target = e.target;
+      if (target instanceof Element && target.closest('input, textarea, select, dialog')) return;
       if (document.querySelector('dialog[open]')) return;
       e.preventDefault();
       boards.select(boards.selected + step);
