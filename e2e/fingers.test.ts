@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { tile } from '../testing/deckBoards';
 import { Fingers } from '../testing/fingers';
-import { expect, test } from '../testing/fixtures';
+import { expect, expectOnBoard, test } from '../testing/fixtures';
 
 test.skip(({ hasTouch }) => !hasTouch, 'fingers are for touch screens');
 
@@ -164,6 +164,83 @@ test.describe('a board list pushed while a finger holds a key', () => {
       expect(execFrames(rawCompanion.frames)).toEqual(KEY_PRESS);
     });
   }
+});
+
+test.describe('two boards, swiped', () => {
+  // The second board is the first again, with its own ids and name.
+  const SECOND = {
+    ...DESK,
+    id: 2,
+    name: 'Stage',
+    background: '#7D3C98',
+    shortcuts: [
+      tile(21, { title: 'Scene 2' }),
+      tile(23, { type: 'key', command: 'F14', title: 'Hold 2' }),
+      tile(24),
+      { id: 91, position: 301, title: 'Volume 2', color: '#5D6D7E' },
+    ],
+  };
+  test.use({ rawAnswers: { boards: [DESK, SECOND], version: { version: '1.6.0' } } });
+
+  test('two fingers swiping apart page by the first finger only, and press nothing', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    const first = await middleOf(page, 'button', 'T14');
+    const second = await middleOf(page, 'button', 'Scene');
+    const width = page.viewportSize()!.width;
+    const fingers = await Fingers.on(page);
+    await fingers.down(1, first.x, first.y);
+    await fingers.down(2, second.x, second.y);
+    // The first finger pushes the next board in; the second pulls the other way.
+    for (let step = 1; step <= 10; step++) {
+      await fingers.move(1, first.x - width * 0.05 * step, first.y);
+      await fingers.move(2, second.x + width * 0.02 * step, second.y);
+    }
+    await fingers.up(2);
+    await fingers.up(1);
+    await fingers.release();
+    await expectOnBoard(page, 1);
+    await expect(page.getByRole('region', { name: 'Stage' })).toBeVisible();
+    // Each finger came down on a tile, which starts its press; neither became a tap.
+    await page.waitForTimeout(200);
+    expect(execFrames(rawCompanion.frames)).toEqual([exec(14, true), exec(11, true)]);
+    await expect(page.locator('[data-pressed="true"]')).toHaveCount(0);
+  });
+
+  test('a key held by a finger that stopped the slide keeps its press through a new board list', async ({
+    page,
+    rawCompanion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    const hold = await middleOf(page, 'button', 'Hold');
+    const start = await middleOf(page, 'button', 'T14');
+    const width = page.viewportSize()!.width;
+    const fingers = await Fingers.on(page);
+    await fingers.down(1, start.x, start.y);
+    await fingers.drag(1, -width * 0.5, 0, 6);
+    await fingers.up(1);
+    // Straight down where the key of the board it slides to will rest: the slide ends there.
+    await fingers.down(2, hold.x, hold.y);
+    const held = page.getByRole('button', { name: 'Hold 2', exact: true });
+    await expect(held).toHaveAttribute('data-pressed', 'true');
+    await expectOnBoard(page, 1);
+    rawCompanion.emit('get_shortcuts', [DESK, { ...SECOND, name: 'Stage again' }]);
+    await expect(page.getByRole('region', { name: 'Stage again' })).toBeVisible();
+    await expectOnBoard(page, 1);
+    await expect(held).toHaveAttribute('data-pressed', 'true');
+    await fingers.up(2);
+    await fingers.release();
+    // The swipe's own finger started a press on the tile it came down on, and no more.
+    const sent = [exec(14, true), exec(23, true), exec(23, false), exec(23, false)];
+    await expect.poll(() => execFrames(rawCompanion.frames)).toEqual(sent);
+    await expect(page.locator('[data-pressed="true"]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(execFrames(rawCompanion.frames)).toEqual(sent);
+  });
 });
 
 test.describe('ten boards of "board" buttons', () => {
