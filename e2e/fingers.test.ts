@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { tile } from '../testing/deckBoards';
 import { Fingers } from '../testing/fingers';
 import { expect, expectOnBoard, test } from '../testing/fixtures';
+import { DeckScreen } from '../testing/pages';
 
 test.skip(({ hasTouch }) => !hasTouch, 'fingers are for touch screens');
 
@@ -262,13 +263,8 @@ test.describe('ten boards of "board" buttons', () => {
   }));
   test.use({ rawAnswers: { boards: TEN, version: { version: '1.6.0' } } });
 
-  // Where the pager rests; -1 while a slide still runs, since the next swipe starts on a button
-  // measured where it lies then.
-  const position = (page: Page) =>
-    page.locator('[data-deck-pager]').evaluate((el) => {
-      const sliding = [...el.children].some((p) => p.getAnimations().some((a) => a.playState === 'running'));
-      return el.clientWidth > 0 && !sliding ? el.scrollLeft / el.clientWidth : -1;
-    });
+  // Where the pager rests; the next swipe starts on a button measured where it lies then.
+  const position = (page: Page) => new DeckScreen(page).restingPosition();
 
   /** A swipe across a "board" button of board `from` (1-based), to the next board or back. */
   async function swipe(page: Page, fingers: Fingers, from: number, direction: 1 | -1) {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page, TestInfo } from '@playwright/test';
 import { execStartsOf } from '../testing/execs';
 import { Fingers } from '../testing/fingers';
-import { expect, test } from '../testing/fixtures';
+import { expect, expectOnBoard, test } from '../testing/fixtures';
 
 const SHOTS = process.env.QUILLPANE_SHOTS;
 const isTouch = (testInfo: TestInfo) => testInfo.project.use.hasTouch === true;
@@ -45,10 +45,12 @@ const SHAPES: Record<string, Shape[]> = {
 
 const pageOf = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
+/** Puts the pager on board `index` and waits until it rests there, so nothing measured is mid-slide. */
 async function onBoard(page: Page, index: number) {
   await page.locator('[data-deck-pager]').evaluate((el, i) => {
     el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
   }, index);
+  await expectOnBoard(page, index);
 }
 
 test('boards with wheels lay out for the screen they are held in', async ({

@@ -136,5 +136,5 @@ export { expect };
 
 /** Waits for the pager to come to rest on board `index` (0 for the first). */
 export async function expectOnBoard(page: Page, index: number): Promise<void> {
-  await expect.poll(() => new DeckScreen(page).position()).toBeCloseTo(index, 2);
+  await expect.poll(() => new DeckScreen(page).restingPosition()).toBeCloseTo(index, 2);
 }

@@ -79,9 +79,16 @@ export class DeckScreen {
     return this.page.locator('[data-deck-pager]');
   }
 
-  /** The pager's fractional page: 0 on the first board, 1.5 halfway to the third. */
-  position(): Promise<number> {
-    return this.pager.evaluate((el) => (el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : -1));
+  /**
+   * The page the pager rests on: 0 on the first board, 1.5 when something left it halfway to
+   * the third; -1 while a slide still moves its pages (the scroll stands at the slide's end
+   * from its start) or without a view.
+   */
+  restingPosition(): Promise<number> {
+    return this.pager.evaluate((el) => {
+      const sliding = [...el.children].some((p) => p.getAnimations().some((a) => a.playState === 'running'));
+      return el.clientWidth > 0 && !sliding ? el.scrollLeft / el.clientWidth : -1;
+    });
   }
 
   /** The stream status bar along the deck's edge. */
