@@ -6,6 +6,7 @@
 // background transition on, the same with it off (no cross-fade: the floor for a board change),
 // the deck at rest with nothing changing, and with BACKDROP_BENCH_BEFORE=dir another build
 // (an earlier commit's dist/) with the transition on.
+import { writeFileSync } from 'node:fs';
 import { type Browser, devices, type Page } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { seedSettings, wholeSettings } from '../testing/storage';
@@ -20,6 +21,7 @@ const CHANGES = Number(process.env.BACKDROP_BENCH_CHANGES ?? 10);
 const CPUS = (process.env.BACKDROP_BENCH_CPU ?? '1,4').split(',').map(Number);
 /** From one change to the next: the slide, the window and some quiet before the next. */
 const GAP_MS = 1200;
+let traces = 0;
 
 interface TraceEvent {
   name: string;
@@ -31,7 +33,10 @@ interface TraceEvent {
   cat: string;
 }
 
-/** Main-thread busy time (ms) and tasks in the WINDOW_MS after each `after-*` mark, by the mark's name. */
+/**
+ * Main-thread busy time (ms) and tasks in the WINDOW_MS after the task of each `after-*` mark,
+ * by the mark's name.
+ */
 function windowsFromTrace(trace: {
   traceEvents: TraceEvent[];
 }): Map<string, { busy: number; tasks: number }[]> {
@@ -61,13 +66,16 @@ function windowsFromTrace(trace: {
   }
   const windows = new Map<string, { busy: number; tasks: number }[]>();
   for (const mark of marks) {
-    const end = mark.ts + WINDOW_MS * 1000;
+    // The window opens when the task that ended the slide is over: what that task does (the
+    // pager settling, the pages it draws) is the slide's own cost, which the swipe bench reads.
+    const start = busy.find(([s, e]) => s <= mark.ts && mark.ts < e)?.[1] ?? mark.ts;
+    const end = start + WINDOW_MS * 1000;
     let sum = 0;
     let count = 0;
     for (const [s, e] of busy) {
-      if (e <= mark.ts) continue;
+      if (e <= start) continue;
       if (s >= end) break;
-      sum += Math.min(e, end) - Math.max(s, mark.ts);
+      sum += Math.min(e, end) - Math.max(s, start);
       count++;
     }
     const list = windows.get(mark.name) ?? [];
@@ -159,8 +167,15 @@ async function measure(
     await page.evaluate(() => setTimeout(() => performance.mark('after-rest'), 50));
     await page.waitForTimeout(WINDOW_MS + 200);
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const buffer = await browser.stopTracing();
   await context.close();
+  // BACKDROP_BENCH_TRACE=prefix keeps each trace for the DevTools performance panel.
+  if (process.env.BACKDROP_BENCH_TRACE)
+    writeFileSync(
+      `${process.env.BACKDROP_BENCH_TRACE}-${transition ? 'on' : 'off'}@${cpu}-${++traces}.json`,
+      buffer,
+    );
+  const trace = JSON.parse(buffer.toString('utf8'));
   return windowsFromTrace(trace);
 }
 
@@ -178,7 +193,7 @@ await withRig(async ({ appUrl, browser, companion }) => {
     ];
     for (const cpu of CPUS) {
       console.log(
-        `main-thread busy in the ${WINDOW_MS} ms after a board change's slide ends, 10 boards × 48 picture tiles, CPU ${cpu}× slower, ${CHANGES} changes of each kind`,
+        `main-thread busy in the ${WINDOW_MS} ms after the task that ends a board change's slide, 10 boards × 48 picture tiles, CPU ${cpu}× slower, ${CHANGES} changes of each kind`,
       );
       const medians = new Map<string, number>();
       for (const [label, url, transition] of subjects) {
