@@ -2,7 +2,8 @@
 // of the backdrop (pagerMath's backdropSlots) decide which board's picture each layer holds
 // and which one shows. Nothing renders when they change. A layer's picture is swapped only
 // when its board changes, and the cross-fade between the two is an opacity animation on each
-// layer's own compositor layer: once it has started, the main thread has nothing to do for it.
+// layer's own compositor layer: once it has started, the main thread has nothing to do for it
+// but end it, with one timer, when it is over.
 import type { BoardState } from '../model/BoardState';
 import type { Picture } from '../model/board';
 import type { DeckPager } from './DeckPager';
@@ -22,8 +23,8 @@ export interface PictureLayers {
 /**
  * A fade's animation runs on past the fade, holding its end, and is cancelled from a timer
  * once the fade is over. Left to end on its own, the document's timeline wakes the main thread
- * for every frame of the last stretch before an animation's end (five frames here); a cancel
- * costs it one. Held this long, the animation never ends on its own while the timer is late.
+ * for every frame of the last 40 ms or so before an animation's end; a cancel costs it one.
+ * Held this long, the animation never ends on its own while the timer is late.
  */
 const FADE_HOLD_MS = 10_000;
 const FRAME_MS = 17;
