@@ -274,6 +274,24 @@ test.describe('the page picture through board changes', () => {
     },
   );
 
+  for (const enableBgTransition of [true, false]) {
+    pictureTest(
+      `a board without a picture draws nothing behind its tiles (transition ${enableBgTransition ? 'on' : 'off'})`,
+      async ({ page, companion, connectTo }) => {
+        await seedSettings(page, wholeSettings({ enableBgTransition }));
+        await connectTo(page);
+        await goTo(page, companion, 2);
+        await goTo(page, companion, 3);
+        // The same screen with the picture layers taken away.
+        const shown = await page.screenshot();
+        await page.locator('[data-page-picture]').evaluateAll((layers) => {
+          for (const layer of layers) layer.remove();
+        });
+        expect(shown.equals(await page.screenshot())).toBe(true);
+      },
+    );
+  }
+
   pictureTest(
     'under a finger the picture follows it past the halfway point and back',
     async ({ page, connectTo }) => {

@@ -43,10 +43,12 @@ class PictureLayer {
     const url = picture ? pictureUrl(picture) : undefined;
     if (url === this.#url) return;
     this.#url = url;
-    // A layer without a picture draws nothing; it stays in the page (and a layer of its own),
-    // so a board with a picture coming back finds it as it was.
+    // A layer without a picture stays in the page (and a layer of its own), so a board with a
+    // picture coming back finds it as it was; hidden, as an image without a source draws a
+    // border round its box.
     if (url) this.el.src = url;
     else this.el.removeAttribute('src');
+    this.el.style.visibility = url ? '' : 'hidden';
   }
 
   /**
