@@ -1,15 +1,14 @@
 // What lies behind the boards: the page colour and the page pictures. Both follow the pager
-// frame by frame without a render per frame: the colour is painted straight onto its layers,
-// and the pictures re-render only when a slot's board or the slot shown changes.
+// frame by frame without a render: the colour is painted straight onto its layers, and the
+// pictures are two layers that stay in the page while their pictures and opacities are set.
 import { useLayoutEffect, useRef } from 'react';
 import { BoardState } from '../model/BoardState';
-import type { Board, Picture } from '../model/board';
-import { useNotifier, useShared } from '../ui/useNotifier';
+import type { Board } from '../model/board';
+import { useShared } from '../ui/useNotifier';
 import { followPageColour } from './backdropColour';
+import { followPagePictures, type PagePictures } from './backdropPictures';
 import type { DeckPager } from './DeckPager';
 import styles from './PageBackdrop.module.css';
-import { backdropSlots, sameSlots } from './pagerMath';
-import { pictureUrl } from './pictureCache';
 
 export interface PageBackdropProps {
   readonly pager: DeckPager;
@@ -22,6 +21,9 @@ export function PageBackdrop({ pager, boards, transition }: PageBackdropProps) {
   const boardState = useShared(BoardState);
   const base = useRef<HTMLDivElement>(null);
   const upper = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLImageElement>(null);
+  const second = useRef<HTMLImageElement>(null);
+  const pictures = useRef<PagePictures>(undefined);
   const count = boards.length;
 
   useLayoutEffect(() => {
@@ -30,45 +32,33 @@ export function PageBackdrop({ pager, boards, transition }: PageBackdropProps) {
     return followPageColour(layers, pager, boardState, count, transition);
   }, [pager, boardState, count, transition]);
 
-  const selected = useNotifier(boardState, (b) => b.selected);
-  const slots = useNotifier(
-    pager,
-    (p) => backdropSlots(transition, selected, p.position(), p.motion(), count),
-    sameSlots,
-  );
+  useLayoutEffect(() => {
+    if (!first.current) return;
+    const layers = { first: first.current, second: second.current ?? undefined };
+    const following = followPagePictures(layers, pager, boardState, transition);
+    pictures.current = following;
+    return () => {
+      following.stop();
+      pictures.current = undefined;
+    };
+  }, [pager, boardState, transition]);
 
-  const images = count > 0 ? boardState.boardImages : [];
-  let pictures: React.ReactNode = null;
-  if (slots.kind === 'one') {
-    const picture = images[slots.board];
-    if (picture) pictures = <BackdropPicture picture={picture} />;
-  } else if (images.length > 0) {
-    const a = images[slots.first];
-    const b = images[slots.second];
-    pictures = (
-      <>
-        {a && <BackdropPicture picture={a} opacity={slots.showSecond ? 0 : 1} />}
-        {b && <BackdropPicture picture={b} opacity={slots.showSecond ? 1 : 0} />}
-      </>
-    );
-  }
+  // The pictures follow the board state the moment it changes, before this list is drawn; a
+  // URL let go of in between, for the list drawn before, is made again now.
+  useLayoutEffect(() => {
+    void boards;
+    pictures.current?.update();
+  }, [boards]);
+
   return (
     <>
       <div ref={base} className={styles.colour} />
       <div ref={upper} className={`${styles.colour} ${styles.blend}`} data-colour-blend="" />
-      {pictures}
+      {/* Their pictures and opacities are set by followPagePictures, never by a render. */}
+      <img ref={first} className={styles.picture} decoding="async" alt="" data-page-picture="" />
+      {transition && (
+        <img ref={second} className={styles.picture} decoding="async" alt="" data-page-picture="" />
+      )}
     </>
-  );
-}
-
-function BackdropPicture({ picture, opacity }: { picture: Picture; opacity?: number }) {
-  return (
-    <img
-      className={styles.picture}
-      decoding="async"
-      src={pictureUrl(picture)}
-      alt=""
-      style={opacity === undefined ? undefined : { opacity }}
-    />
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezierEase, PAGE_EASE, pictureSlots } from './pagerMath';
+import { backdropSlots, cubicBezierEase, PAGE_EASE, pictureSlots } from './pagerMath';
 
 describe('page change ease', () => {
   const ease = cubicBezierEase(PAGE_EASE);
@@ -38,5 +38,20 @@ describe('page picture slots', () => {
     ['overscrolled before the first', -0.3, 3, 0, 0, false],
   ])('%s', (_name, position, n, first, second, showSecond) => {
     expect(pictureSlots(position, n)).toEqual({ first, second, showSecond });
+  });
+});
+
+describe('backdrop slots of a jump over several boards', () => {
+  // Six boards; the slide of a jump runs from the target's neighbour to the target.
+  const jump = (origin: number, to: number) => ({ origin, to, from: to - Math.sign(to - origin) });
+  it.each([
+    ['from an even board, before half way', jump(0, 5), 4.4, { first: 0, second: 5, showSecond: false }],
+    ['from an even board, past half way', jump(0, 5), 4.6, { first: 0, second: 5, showSecond: true }],
+    // At rest on board 1 its picture shows in the second slot; it stays there until half way.
+    ['from an odd board, before half way', jump(1, 5), 4.4, { first: 5, second: 1, showSecond: true }],
+    ['from an odd board, past half way', jump(1, 5), 4.6, { first: 5, second: 1, showSecond: false }],
+    ['backwards from an odd board, at its start', jump(5, 0), 1, { first: 0, second: 5, showSecond: true }],
+  ])('%s', (_name, slide, position, slots) => {
+    expect(backdropSlots(true, slide.to, position, slide, 6)).toEqual({ kind: 'crossFade', ...slots });
   });
 });

@@ -95,13 +95,11 @@ export function backdropSlots(
   if (!transition) return { kind: 'one', board: selected };
   if (slide && position !== undefined && Math.abs(slide.to - slide.origin) > 1) {
     const passedHalf = Math.abs(position - slide.from) >= Math.abs(slide.to - slide.from) / 2;
+    // The board left stays in the slot it showed in at rest (the second for an odd board): put
+    // anywhere else, the picture on screen would turn into the target's before the fade.
+    if (slide.origin % 2 === 1)
+      return { kind: 'crossFade', first: slide.to, second: slide.origin, showSecond: !passedHalf };
     return { kind: 'crossFade', first: slide.origin, second: slide.to, showSecond: passedHalf };
   }
   return { kind: 'crossFade', ...pictureSlots(position, n) };
-}
-
-export function sameSlots(a: BackdropSlots, b: BackdropSlots): boolean {
-  if (a.kind === 'one') return b.kind === 'one' && a.board === b.board;
-  if (b.kind === 'one') return false;
-  return a.first === b.first && a.second === b.second && a.showSecond === b.showSecond;
 }
