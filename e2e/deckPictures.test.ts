@@ -306,7 +306,7 @@ test.describe('the page picture through board changes', () => {
       await fingers.down(1, x, y);
       const holdAt = async (share: number) => {
         await fingers.move(1, Math.round(x - width * share), y);
-        await expect.poll(() => deck.position()).toBeCloseTo(share, 1);
+        await expect.poll(() => deck.restingPosition()).toBeCloseTo(share, 1);
       };
       // Short of halfway the first board's picture stays; past it the next one's fades in.
       await fingers.drag(1, -Math.round(width * 0.1), 0, 4);
