@@ -182,6 +182,8 @@ test.describe('the page picture through board changes', () => {
   const pictureOf = (index: number) => (index === 3 ? undefined : WIDTHS[index]);
 
   async function goTo(page: Page, companion: RecordingCompanion, index: number): Promise<void> {
+    // A board change that comes before the boards names no board and is dropped.
+    await expect(page.locator('[data-board-page]')).toHaveCount(WIDTHS.length);
     companion.io.emit('change_board', { boardId: index + 1 });
     await expectOnBoard(page, index);
     await expect.poll(() => drawnAtRest(page)).toEqual(only(pictureOf(index)));
