@@ -18,8 +18,11 @@ const root = new URL('..', import.meta.url).pathname;
 // Other runs on this machine may hold the app's fixed port for a while; wait for it.
 const PORT_WAIT_MS = 60_000;
 
-/** Builds the app as it stands into a temporary folder and serves it; close() removes it. */
-export async function serveFreshBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Builds the app as it stands into a temporary folder (`dir`, where a bench may put pages of
+ * its own on the app's origin) and serves it; close() removes it.
+ */
+export async function serveFreshBuild(): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillpane-bench-'));
   const built = spawnSync(
     'npx',
@@ -30,6 +33,7 @@ export async function serveFreshBuild(): Promise<{ url: string; close: () => Pro
   const server = await serveStatic(outDir, { host: HOST, port: 0 });
   return {
     url: `http://${HOST}:${server.port}/`,
+    dir: outDir,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -67,6 +71,8 @@ export async function connect(page: Page, appUrl: string): Promise<void> {
 export interface Rig<C> {
   /** The fresh build's address. */
   readonly appUrl: string;
+  /** The folder the build is served from. */
+  readonly appDir: string;
   readonly browser: Browser;
   readonly companion: C;
 }
@@ -86,7 +92,7 @@ export async function withRig<C extends { close(): Promise<void> } | undefined =
     try {
       const companion = await startCompanion();
       try {
-        await bench({ appUrl: app.url, browser, companion });
+        await bench({ appUrl: app.url, appDir: app.dir, browser, companion });
       } finally {
         await companion?.close();
       }
