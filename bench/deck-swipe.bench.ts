@@ -5,10 +5,13 @@
 // 100 ms slides) are reported apart, on 10 boards and on 50, at full speed and with the CPU
 // slowed 4×; the floor always has 10 boards. Both pages mark their windows themselves
 // (frameWindows.ts), so the driver's round trips fall outside them. Each configuration runs
-// DECK_BENCH_PASSES passes, the deck's and the floor's in turn, in one trace.
+// DECK_BENCH_PASSES passes, the deck's and the floor's in turn, in one trace. Busy time is given
+// per 60 Hz slot (capped at a slot, so at 4× both pages reach 16.67 ms and the ratio says
+// little) and per frame the page rendered (uncapped: a frame held up by a long task counts whole).
 //
 // Last, the heap and the live DOM nodes of a deck of 50 boards, once it is open and again after
-// a finger has swiped it to the last board and back: beyond the pages drawn, nothing grows.
+// a finger has swiped it to the last board and back: beyond the pages drawn, nothing grows
+// (DECK_BENCH_SKIP_HEAP=1 leaves it out).
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
@@ -133,11 +136,21 @@ async function startFloorSocket(): Promise<{
   };
 }
 
+type Who = 'deck' | 'floor';
+const WHO: readonly Who[] = ['deck', 'floor'];
+/** Busy time per 60 Hz slot (the figure earlier runs reported, capped at a slot), and per rendered frame. */
+type Measure = 'frames' | 'rendered';
+type ByPage<T> = Record<Who, Record<WindowKind, T>>;
+const byPage = <T>(make: () => T): ByPage<T> => ({
+  deck: { board: make(), finger: make() },
+  floor: { board: make(), finger: make() },
+});
+
 interface Cost {
-  /** Frames of every traced window, by page and kind. */
-  readonly frames: Record<'deck' | 'floor', Record<WindowKind, number[]>>;
-  /** The p95 of each pass, by page and kind. */
-  readonly byPass: Record<'deck' | 'floor', Record<WindowKind, number[]>>;
+  /** Every traced window's values, by measure, page and kind. */
+  readonly values: Record<Measure, ByPage<number[]>>;
+  /** The p95 per slot of each pass, by page and kind. */
+  readonly byPass: ByPage<number[]>;
   readonly unmoved: number;
   readonly position: number;
 }
@@ -204,15 +217,17 @@ async function swipeCost(
       writeFileSync(`${process.env.DECK_BENCH_TRACE}-${boards}@${cpu}.json`, buffer);
     const windows = framesFromTrace(JSON.parse(buffer.toString('utf8')));
     const perPass = 2 * ROUNDS + 2 * SWIPES;
-    const frames = { deck: { board: [], finger: [] }, floor: { board: [], finger: [] } } as Cost['frames'];
-    const byPass = { deck: { board: [], finger: [] }, floor: { board: [], finger: [] } } as Cost['byPass'];
-    for (const who of ['deck', 'floor'] as const) {
+    const values = { frames: byPage<number[]>(() => []), rendered: byPage<number[]>(() => []) };
+    const byPass = byPage<number[]>(() => []);
+    for (const who of WHO) {
       const own = windows.filter((w) => w.who === who);
       if (own.length !== PASSES * perPass)
         throw new Error(`the ${who}'s trace holds ${own.length} windows, not ${PASSES * perPass}`);
-      if (own.some((w) => w.frames.length === 0)) throw new Error(`a window of the ${who} holds no frame`);
+      if (own.some((w) => w.frames.length === 0 || w.rendered.length === 0))
+        throw new Error(`a window of the ${who} holds no frame`);
       for (const kind of KINDS) {
-        frames[who][kind] = own.filter((w) => w.kind === kind).flatMap((w) => w.frames);
+        for (const measure of ['frames', 'rendered'] as const)
+          values[measure][who][kind] = own.filter((w) => w.kind === kind).flatMap((w) => w[measure]);
         for (let p = 0; p < PASSES; p++) {
           const passFrames = own
             .slice(p * perPass, (p + 1) * perPass)
@@ -222,7 +237,7 @@ async function swipeCost(
         }
       }
     }
-    return { frames, byPass, unmoved, position };
+    return { values, byPass, unmoved, position };
   } finally {
     await context.close();
     await floorContext.close();
@@ -294,9 +309,10 @@ async function heapAfterSweep(browser: Browser, appUrl: string, companion: TestC
 
 const figures = (v: number[]) =>
   `median ${ms(median(v))}  p95 ${ms(percentile(v, 95))}  p99 ${ms(percentile(v, 99))}  max ${ms(Math.max(...v))}  (${v.length} frames`;
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 await withRig(async (rig) => {
-  const p95s = new Map<string, Record<WindowKind, { deck: number; floor: number }>>();
+  const p95s = new Map<string, Record<Measure, ByPage<number>>>();
   for (const { boards, cpu } of CONFIGS) {
     const cost = await swipeCost(rig, boards, cpu);
     console.log(
@@ -306,47 +322,52 @@ await withRig(async (rig) => {
       board: `board changes 1↔${boards} (floor 1↔${FLOOR_BOARDS}):`,
       finger: 'finger swipes 1→10→1:',
     };
-    const config: Record<WindowKind, { deck: number; floor: number }> = {
-      board: { deck: 0, floor: 0 },
-      finger: { deck: 0, floor: 0 },
+    const p95 = {
+      frames: byPage(() => 0),
+      rendered: byPage(() => 0),
     };
     for (const kind of KINDS) {
       console.log(`    ${labels[kind]}`);
-      for (const who of ['deck', 'floor'] as const) {
+      for (const who of WHO) {
         const byPass = cost.byPass[who][kind].map((v) => v.toFixed(2)).join(' ');
         console.log(
-          `      ${`${who}:`.padEnd(7)} ${figures(cost.frames[who][kind])}; p95 by pass ${byPass})`,
+          `      ${`${who},`.padEnd(7)} per 60 Hz slot:     ${figures(cost.values.frames[who][kind])}; p95 by pass ${byPass})`,
         );
+        console.log(`             per rendered frame: ${figures(cost.values.rendered[who][kind])})`);
+        for (const measure of ['frames', 'rendered'] as const)
+          p95[measure][who][kind] = percentile(cost.values[measure][who][kind], 95);
       }
-      config[kind] = {
-        deck: percentile(cost.frames.deck[kind], 95),
-        floor: percentile(cost.frames.floor[kind], 95),
-      };
       console.log(
-        `      p95 deck ÷ floor: ${(config[kind].deck / config[kind].floor).toFixed(2)}  (goal: ≤ 1.2)`,
+        `      p95 deck ÷ floor: ${ratio(p95.frames.deck[kind], p95.frames.floor[kind])} per slot, ${ratio(p95.rendered.deck[kind], p95.rendered.floor[kind])} per rendered frame  (goal: ≤ 1.2)`,
       );
     }
     if (cost.unmoved > 0) console.log(`    windows in which nothing slid: ${cost.unmoved}`);
     console.log(`    the deck came to rest at page ${cost.position.toFixed(3)}`);
-    p95s.set(`${boards}@${cpu}`, config);
+    p95s.set(`${boards}@${cpu}`, p95);
   }
 
   console.log('summary, p95 deck / floor = ratio (goal: ratio ≤ 1.2; deck p95 < 4 ms at 1×)');
-  for (const [key, config] of p95s) {
+  for (const [key, p95] of p95s) {
     const [boards, cpu] = key.split('@');
-    const cell = (kind: WindowKind) =>
-      `${config[kind].deck.toFixed(2)} / ${config[kind].floor.toFixed(2)} = ${(config[kind].deck / config[kind].floor).toFixed(2)}`;
-    console.log(
-      `    ${`${boards} boards, ${cpu}×:`.padEnd(17)} board changes ${cell('board').padEnd(22)} finger swipes ${cell('finger')}`,
-    );
+    for (const measure of ['frames', 'rendered'] as const) {
+      const cell = (kind: WindowKind) => {
+        const { deck, floor } = { deck: p95[measure].deck[kind], floor: p95[measure].floor[kind] };
+        return `${deck.toFixed(2)} / ${floor.toFixed(2)} = ${ratio(deck, floor)}`;
+      };
+      const name =
+        measure === 'frames' ? `${boards} boards, ${cpu}×, per slot:` : '        per rendered frame:';
+      console.log(
+        `    ${name.padEnd(30)} board changes ${cell('board').padEnd(22)} finger swipes ${cell('finger')}`,
+      );
+    }
   }
-  const ten = p95s.get('10@1');
-  const fifty = p95s.get('50@1');
+  const ten = p95s.get('10@1')?.frames.deck;
+  const fifty = p95s.get('50@1')?.frames.deck;
   if (ten && fifty) {
     console.log(
-      `    deck p95 50 boards ÷ 10 boards at 1×: board changes ${(fifty.board.deck / ten.board.deck).toFixed(2)}, finger swipes ${(fifty.finger.deck / ten.finger.deck).toFixed(2)}`,
+      `    deck p95 per slot, 50 boards ÷ 10 boards at 1×: board changes ${ratio(fifty.board, ten.board)}, finger swipes ${ratio(fifty.finger, ten.finger)}`,
     );
   }
 
-  await heapAfterSweep(rig.browser, rig.appUrl, rig.companion);
+  if (!process.env.DECK_BENCH_SKIP_HEAP) await heapAfterSweep(rig.browser, rig.appUrl, rig.companion);
 });

@@ -1,6 +1,7 @@
 // The floor the deck's board changes and swipes are held against: a static page with the
 // deck's shape (its own markup and stylesheets, copied from the deck on screen, every board
-// drawn, the page colour and picture behind) that does nothing but the slide the deck's pager
+// drawn and kept painted as the deck keeps its drawn pages, the page colour and picture behind,
+// the same pictures as Blob URLs) that does nothing but the slide the deck's pager
 // does: a board change slides the pages by a Web Animations transform with the scroll set to
 // the target, and a finger moves the scroll under it and is slid on to a page as it lifts.
 // No framework, no state beyond the scroll: what it costs a frame is what the browser needs.
@@ -96,6 +97,9 @@ BOARDS.forEach((board, b) => {
   const walker = document.createTreeWalker(page, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) node.data = own(node.data);
   pager.append(page);
+  // As the deck keeps its drawn pages: a paused, motionless transform animation makes the browser
+  // record the whole page once, wherever it lies, so a jump to a far page only moves it.
+  page.animate([{ transform: 'none' }, { transform: 'none' }], { duration: 1e9 }).pause();
 });
 if (BOARDS[0] && BOARDS[0].image) {
   const picture = urlOf(BOARDS[0].image);

@@ -108,8 +108,14 @@ export interface FrameWindow {
   /** The page that marked it (`who` of its script). */
   readonly who: string;
   readonly kind: WindowKind;
-  /** Main-thread busy time in each 60 Hz slot from the window's start, in ms. */
+  /** Main-thread busy time in each 60 Hz slot from the window's start, in ms (at most a slot). */
   readonly frames: number[];
+  /**
+   * Main-thread busy time that went into each frame the page rendered in the window: from the
+   * end of one rendering update to the end of the next, in ms. A frame held up by a long task is
+   * one long frame here, where the slots cap it at 16.67 ms.
+   */
+  readonly rendered: number[];
 }
 
 const MARK = /^(\w+):(board|finger)-(start|end)$/;
@@ -127,7 +133,14 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
   const threadOf = (e: { pid: number; tid: number }) => `${e.pid}:${e.tid}`;
   const threads = new Set(marks.map(threadOf));
   const tasks = new Map<string, [number, number][]>();
+  const renders = new Map<string, number[]>();
   for (const e of trace.traceEvents) {
+    if (e.name === 'AnimationFrame' && e.ph === 'e' && threads.has(threadOf(e))) {
+      const ends = renders.get(threadOf(e)) ?? [];
+      if (ends.length === 0) renders.set(threadOf(e), ends);
+      ends.push(e.ts);
+      continue;
+    }
     if (e.ph !== 'X' || e.dur === undefined) continue;
     if (e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask') continue;
     const thread = threadOf(e);
@@ -136,6 +149,7 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
     if (list.length === 0) tasks.set(thread, list);
     list.push([e.ts, e.ts + e.dur]);
   }
+  for (const ends of renders.values()) ends.sort((a, b) => a - b);
   // Nested or overlapping tasks merged, so no time counts twice.
   const busy = new Map<string, [number, number][]>();
   for (const [thread, list] of tasks) {
@@ -162,18 +176,27 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
     open.delete(key);
     if (!start?.name.endsWith(`:${kind}-start`)) throw new Error(`unpaired end mark ${mark.name}`);
     const intervals = busy.get(threadOf(mark)) ?? [];
-    const frames: number[] = [];
-    for (let slot = start.ts; slot < mark.ts; slot += frameUs) {
-      const slotEnd = slot + frameUs;
+    const busyIn = (from: number, to: number) => {
       let sum = 0;
-      for (let i = firstEndingAfter(intervals, slot); i < intervals.length; i++) {
+      for (let i = firstEndingAfter(intervals, from); i < intervals.length; i++) {
         const [s, e] = intervals[i]!;
-        if (s >= slotEnd) break;
-        sum += Math.min(e, slotEnd) - Math.max(s, slot);
+        if (s >= to) break;
+        sum += Math.min(e, to) - Math.max(s, from);
       }
-      frames.push(sum / 1000);
+      return sum / 1000;
+    };
+    const frames: number[] = [];
+    for (let slot = start.ts; slot < mark.ts; slot += frameUs) frames.push(busyIn(slot, slot + frameUs));
+    const rendered: number[] = [];
+    let from = start.ts;
+    for (const end of renders.get(threadOf(mark)) ?? []) {
+      if (end <= start.ts) continue;
+      if (end > mark.ts) break;
+      rendered.push(busyIn(from, end));
+      from = end;
     }
-    windows.push({ who, kind: kind as WindowKind, frames });
+    if (mark.ts > from) rendered.push(busyIn(from, mark.ts));
+    windows.push({ who, kind: kind as WindowKind, frames, rendered });
   }
   return windows;
 }
