@@ -5,7 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { chromiumArgs, chromiumPath } from '../testing/chromium';
 import { COMPANION_HOST, ConnectPage } from '../testing/pages';
@@ -59,6 +65,20 @@ export function startDeckCompanion(): Promise<TestCompanion> {
       }),
     PORT_WAIT_MS,
   );
+}
+
+/**
+ * A context whose pages each start at the connect page. A deck page closed while connected
+ * leaves its computer remembered, and the app would open that deck again in the context's next
+ * page, in place of the connect page the bench means to use.
+ */
+export async function newDeckContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: "localStorage.removeItem('CapacitorStorage.resume');" });
+  return context;
 }
 
 /** Opens the deck from the connect page, typing the bench companion's address. */
