@@ -11,14 +11,26 @@ import {
 
 const PALETTE = ['#E74C3C', '#3498DB', '#2ECC71', '#F1C40F', '#9B59B6', '#1ABC9C', '#E67E22', '#34495E'];
 
+/** A board as the companion sends it, with a picture on every tile and behind the page. */
+export interface PictureBoard {
+  readonly id: number;
+  readonly name: string;
+  readonly background: string;
+  /** The page picture, a data URI. */
+  readonly image: string;
+  readonly width: number;
+  readonly height: number;
+  readonly shortcuts: { id: number; title: string; img: string; color: string; type: string }[];
+}
+
 /**
  * `count` boards of `columns` × `rows` tiles, every tile with its own picture (so nothing is
  * shared between tiles), and a page picture per board.
  */
-export function pictureBoards(count: number, columns: number, rows: number): unknown[] {
-  const boards: unknown[] = [];
+export function pictureBoards(count: number, columns: number, rows: number): PictureBoard[] {
+  const boards: PictureBoard[] = [];
   for (let b = 0; b < count; b++) {
-    const shortcuts: unknown[] = [];
+    const shortcuts: PictureBoard['shortcuts'] = [];
     for (let i = 0; i < columns * rows; i++) {
       const one = PALETTE[(b + i) % PALETTE.length]!;
       const two = PALETTE[(b * 3 + i + 1) % PALETTE.length]!;
@@ -40,7 +52,7 @@ export function pictureBoards(count: number, columns: number, rows: number): unk
     boards.push({
       id: b + 1,
       name: `Board ${b + 1}`,
-      background: PALETTE[b % PALETTE.length],
+      background: PALETTE[b % PALETTE.length]!,
       image: toDataUri(gradientBackground(PALETTE[b % PALETTE.length]!, '#000000', 160 + b, 90)),
       width: columns,
       height: rows,

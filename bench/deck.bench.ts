@@ -13,7 +13,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 import { watchObjectUrls } from '../testing/objectUrls';
 import type { TestCompanion } from '../testing/testServers';
 import { median, ms, pictureBoards } from './deck-harness';
-import { connect, HOST, withRig } from './rig';
+import { connect, HOST, newDeckContext, withRig } from './rig';
 
 /** Which parts to run, e.g. DECK_BENCH_ONLY=c; all by default. */
 const ONLY = new Set((process.env.DECK_BENCH_ONLY ?? 'c,d,e').split(','));
@@ -194,7 +194,7 @@ async function main() {
 }
 
 async function benchFirstRender(browser: Browser, appUrl: string, companion: TestCompanion) {
-  const landscape = await browser.newContext({ ...devices['Pixel 7 landscape'] });
+  const landscape = await newDeckContext(browser, { ...devices['Pixel 7 landscape'] });
   const render = await firstRender(landscape, appUrl, companion, 5);
   console.log('(c) first render with the CPU slowed 4×, median of 5');
   console.log(

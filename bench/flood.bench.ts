@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import type { TestCompanion } from '../testing/testServers';
 import { centreOf, median, ms, percentile, pictureBoards } from './deck-harness';
-import { connect as openDeck, withRig } from './rig';
+import { newDeckContext, connect as openDeck, withRig } from './rig';
 
 const FLOOD_MS = Number(process.env.FLOOD_BENCH_MS ?? 3000);
 const STATUS_PER_SECOND = 10_000;
@@ -189,7 +189,7 @@ async function boardsFlood(context: BrowserContext, appUrl: string, companion: T
 
 async function main() {
   await withRig(async ({ appUrl, browser, companion }) => {
-    const phone = await browser.newContext({ ...devices['Pixel 7'] });
+    const phone = await newDeckContext(browser, { ...devices['Pixel 7'] });
     const s = await statusFlood(phone, appUrl, companion);
     console.log(
       `(c) ${STATUS_PER_SECOND} "app_status_update" events a second for ${FLOOD_MS / 1000} s, each with a new custom key`,

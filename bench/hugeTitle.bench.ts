@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { devices } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { median, ms } from './deck-harness';
-import { connect, HOST, launchChromium, serveFreshBuild, startDeckCompanion } from './rig';
+import { connect, HOST, launchChromium, newDeckContext, serveFreshBuild, startDeckCompanion } from './rig';
 
 const MB = 1024 * 1024;
 const RUNS = Number(process.env.HUGE_TITLE_RUNS ?? 3);
@@ -77,7 +77,7 @@ try {
     `50 MB title pushed to a showing deck, ${RUNS} runs each; press made ${PRESS_AFTER_MS / 1000} s after the list; goal: that press delivered ≤ 1 s after it is made`,
   );
   for (const [label, app] of builds) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const context = await newDeckContext(browser, { ...devices['Pixel 7'] });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const delivered: number[] = [];

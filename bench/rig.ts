@@ -5,7 +5,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { chromiumArgs, chromiumPath } from '../testing/chromium';
 import { COMPANION_HOST, ConnectPage } from '../testing/pages';
@@ -18,8 +24,11 @@ const root = new URL('..', import.meta.url).pathname;
 // Other runs on this machine may hold the app's fixed port for a while; wait for it.
 const PORT_WAIT_MS = 60_000;
 
-/** Builds the app as it stands into a temporary folder and serves it; close() removes it. */
-export async function serveFreshBuild(): Promise<{ url: string; close: () => Promise<void> }> {
+/**
+ * Builds the app as it stands into a temporary folder (`dir`, where a bench may put pages of
+ * its own on the app's origin) and serves it; close() removes it.
+ */
+export async function serveFreshBuild(): Promise<{ url: string; dir: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'quillpane-bench-'));
   const built = spawnSync(
     'npx',
@@ -30,6 +39,7 @@ export async function serveFreshBuild(): Promise<{ url: string; close: () => Pro
   const server = await serveStatic(outDir, { host: HOST, port: 0 });
   return {
     url: `http://${HOST}:${server.port}/`,
+    dir: outDir,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -57,6 +67,20 @@ export function startDeckCompanion(): Promise<TestCompanion> {
   );
 }
 
+/**
+ * A context whose pages each start at the connect page. A deck page closed while connected
+ * leaves its computer remembered, and the app would open that deck again in the context's next
+ * page, in place of the connect page the bench means to use.
+ */
+export async function newDeckContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: "localStorage.removeItem('CapacitorStorage.resume');" });
+  return context;
+}
+
 /** Opens the deck from the connect page, typing the bench companion's address. */
 export async function connect(page: Page, appUrl: string): Promise<void> {
   const connectPage = new ConnectPage(page, appUrl);
@@ -67,6 +91,8 @@ export async function connect(page: Page, appUrl: string): Promise<void> {
 export interface Rig<C> {
   /** The fresh build's address. */
   readonly appUrl: string;
+  /** The folder the build is served from. */
+  readonly appDir: string;
   readonly browser: Browser;
   readonly companion: C;
 }
@@ -86,7 +112,7 @@ export async function withRig<C extends { close(): Promise<void> } | undefined =
     try {
       const companion = await startCompanion();
       try {
-        await bench({ appUrl: app.url, browser, companion });
+        await bench({ appUrl: app.url, appDir: app.dir, browser, companion });
       } finally {
         await companion?.close();
       }
