@@ -18,6 +18,7 @@ import { measureCaptionsAhead } from './captionFit';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { followSelection } from './followSelection';
+import { gridLayout } from './gridLayout';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
@@ -148,7 +149,7 @@ export function DeckPage({ address }: { address: string }) {
   );
 }
 
-/** One page per board; only the pages near the one on screen carry their tiles. */
+/** One page per board; only the pages near the one on screen are drawn. */
 function PagerPages(props: {
   pager: DeckPager;
   boards: readonly Board[];
@@ -159,13 +160,25 @@ function PagerPages(props: {
   orientationLocked: boolean;
 }) {
   const { pager, boards, settings, adLoaded, width, height, orientationLocked } = props;
-  useNotifier(pager, (p) => p.liveKey());
+  useNotifier(pager, (p) => p.drawKey());
+  // The pager draws the pages near the one on screen a few cells at a time; it asks here how
+  // many a page has.
+  useLayoutEffect(
+    () =>
+      pager.countCellsBy((index) => {
+        const board = boards[index];
+        return board === undefined
+          ? 0
+          : gridLayout(board, settings, width, height, adLoaded, orientationLocked).cellCount;
+      }),
+    [pager, boards, settings, width, height, adLoaded, orientationLocked],
+  );
   return boards.map((board, index) => (
     <BoardPage
       // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
       key={index}
       board={board}
-      live={pager.isLive(index)}
+      drawn={pager.drawnCells(index)}
       settings={settings}
       adLoaded={adLoaded}
       screenWidth={width}
