@@ -223,3 +223,30 @@ test('a key held on a sketched tile stays one press when the tile is drawn under
       { id: 305, isTapStart: false },
     ]);
 });
+
+test.describe('where the browser has no idle callbacks, as Safari and the iOS web view', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.requestIdleCallback;
+      delete w.cancelIdleCallback;
+    });
+  });
+
+  test('the boards beside the one on screen are still drawn once the deck rests', async ({
+    page,
+    companion,
+    connectTo,
+    deck,
+  }, testInfo) => {
+    void companion;
+    await connectTo(page);
+    expect(await page.evaluate(() => 'requestIdleCallback' in window)).toBe(false);
+    await expect(deck.tile('P1.1')).toBeVisible();
+    await expect(page.locator('[data-board-page]').nth(1).locator('[data-picture]')).toHaveCount(48);
+    await swipeLeft(page, testInfo);
+    await expectOnBoard(page, 1);
+    await expect(thirdPage(page).locator('[data-picture]')).toHaveCount(48);
+    await expect(thirdPage(page).locator('[data-sketch]')).toHaveCount(0);
+  });
+});

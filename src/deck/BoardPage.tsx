@@ -1,9 +1,10 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
-// it, as far as the pager has it drawn (an empty frame, a sketch, the tiles cell by cell).
+// it, as the pager has it drawn: an empty frame, a sketch, or the tiles.
 // Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
-import { memo, type ReactElement, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
+import type { PageDrawing } from './DeckPager';
 import styles from './BoardPage.module.css';
 import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
 import { drawnText } from './drawnText';
@@ -18,12 +19,8 @@ import { blankFace, sketchFace } from './TileFace';
 
 export interface BoardPageProps {
   readonly board: Board;
-  /**
-   * How many cells carry their tiles, the others sketched (0: a sketch only; Infinity: the
-   * whole page); undefined draws the page as an empty frame of the same size (far from the
-   * page on screen).
-   */
-  readonly drawn: number | undefined;
+  /** The sketch or the tiles; undefined draws an empty frame of the same size (far from the page on screen). */
+  readonly drawing: PageDrawing | undefined;
   readonly settings: AppSettings;
   readonly adLoaded: boolean;
   /** The whole screen, not what other controls leave. */
@@ -93,7 +90,7 @@ const overflow = (content: number, shown: number) => (content > shown + 0.5 ? 'a
 
 function BoardPageView({
   board,
-  drawn,
+  drawing,
   settings,
   adLoaded,
   screenWidth,
@@ -101,31 +98,10 @@ function BoardPageView({
   orientationLocked,
 }: BoardPageProps) {
   const captionWidth = useBoardCaptionWidth(
-    drawn !== undefined ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
+    drawing !== undefined ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
   );
   const sketchPress = useSketchPresses((cell) => board.shortcuts[cell]);
-  const layout =
-    drawn === undefined
-      ? undefined
-      : gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
-  const cellCount = layout?.cellCount ?? 0;
-  const buttonSize = layout?.buttonSize ?? 0;
-  const sketched = drawn !== undefined && drawn < cellCount;
-  // Made once per board and size: a slice that draws a few more tiles leaves the sketches of
-  // the others as they are, and React passes them by.
-  const sketches = useMemo(() => {
-    if (!sketched) return undefined;
-    const cells = new Array<ReactElement>(cellCount);
-    for (let i = 0; i < cellCount; i++) {
-      cells[i] = (
-        <div key={i} className={styles.cell}>
-          {cellSketch(board.shortcuts[i], i, buttonSize, settings.hideBlanks, captionWidth, sketchPress)}
-        </div>
-      );
-    }
-    return cells;
-  }, [sketched, board, cellCount, buttonSize, settings.hideBlanks, captionWidth, sketchPress]);
-  if (drawn === undefined || layout === undefined)
+  if (drawing === undefined)
     return (
       <section
         className={styles.page}
@@ -134,6 +110,9 @@ function BoardPageView({
         data-board-page=""
       />
     );
+  const sketched = drawing === 'sketch';
+  const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
+  const { cellCount, buttonSize } = layout;
   const { columns, padding, gap } = layout;
   const cellSide = Math.max(
     0,
@@ -141,14 +120,14 @@ function BoardPageView({
   );
   const cells = new Array<ReactNode>(cellCount);
   for (let i = 0; i < cellCount; i++) {
-    cells[i] =
-      i >= drawn && sketches ? (
-        sketches[i]
-      ) : (
-        <div key={i} className={styles.cell}>
-          {cellContent(board.shortcuts[i], i, buttonSize, settings.hideBlanks)}
-        </div>
-      );
+    const shortcut = board.shortcuts[i];
+    cells[i] = (
+      <div key={i} className={styles.cell}>
+        {sketched
+          ? cellSketch(shortcut, i, buttonSize, settings.hideBlanks, captionWidth, sketchPress)
+          : cellContent(shortcut, i, buttonSize, settings.hideBlanks)}
+      </div>
+    );
   }
   const below = layout.wheelPlacement === 'below';
   const { room, wheelHeight, viewHeight } = pageRoom(

@@ -18,7 +18,6 @@ import { measureCaptionsAhead } from './captionFit';
 import styles from './DeckPage.module.css';
 import { DeckPager } from './DeckPager';
 import { followSelection } from './followSelection';
-import { gridLayout } from './gridLayout';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
@@ -161,24 +160,12 @@ function PagerPages(props: {
 }) {
   const { pager, boards, settings, adLoaded, width, height, orientationLocked } = props;
   useNotifier(pager, (p) => p.drawKey());
-  // The pager draws the pages near the one on screen a few cells at a time; it asks here how
-  // many a page has.
-  useLayoutEffect(
-    () =>
-      pager.countCellsBy((index) => {
-        const board = boards[index];
-        return board === undefined
-          ? 0
-          : gridLayout(board, settings, width, height, adLoaded, orientationLocked).cellCount;
-      }),
-    [pager, boards, settings, width, height, adLoaded, orientationLocked],
-  );
   return boards.map((board, index) => (
     <BoardPage
       // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
       key={index}
       board={board}
-      drawn={pager.drawnCells(index)}
+      drawing={pager.drawing(index)}
       settings={settings}
       adLoaded={adLoaded}
       screenWidth={width}

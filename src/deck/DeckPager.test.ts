@@ -46,27 +46,26 @@ function idleMoments() {
   };
 }
 
-/** A pager over ten pages of 400, pages of `cells` cells, at rest on page 0. */
-function restingPager(cells = 20) {
+/** A pager over ten pages of 400, at rest on page 0. */
+function restingPager() {
   const moments = idleMoments();
   const pager = new DeckPager(moments.idle);
-  pager.countCellsBy(() => cells);
   const el = scroller(0);
   pager.bind(el as unknown as HTMLElement);
   pager.remeasure();
   return { pager, el, moments };
 }
 
-/** Each drawn page and how far: 'sketch', a count of cells drawn in full, or 'all'. */
+/** Each drawn page and how: its sketch or its tiles. */
 const drawnPages = (pager: DeckPager) =>
   Object.fromEntries(
-    Array.from({ length: 10 }, (_, i) => [i, pager.drawnCells(i)] as const)
-      .filter(([, drawn]) => drawn !== undefined)
-      .map(([i, drawn]) => [i, drawn === 0 ? 'sketch' : drawn === Number.POSITIVE_INFINITY ? 'all' : drawn]),
+    Array.from({ length: 10 }, (_, i) => [i, pager.drawing(i)] as const).filter(
+      ([, how]) => how !== undefined,
+    ),
   );
 
-const pagesDrawnWhole = (pager: DeckPager) =>
-  Array.from({ length: 10 }, (_, i) => i).filter((i) => pager.drawnCells(i) === Number.POSITIVE_INFINITY);
+const pagesWithTiles = (pager: DeckPager) =>
+  Array.from({ length: 10 }, (_, i) => i).filter((i) => pager.drawing(i) === 'tiles');
 
 /** Lets a let-go's slide (no real pages to move here) end. */
 const slideEnds = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -95,7 +94,7 @@ describe('deck pager', () => {
       pager.remeasure();
       moments.run();
     }
-    expect(pagesDrawnWhole(pager)).toEqual(live);
+    expect(pagesWithTiles(pager)).toEqual(live);
   });
 
   it('says which page it comes to rest on, but not while a page change waits to be made', () => {
@@ -117,34 +116,24 @@ describe('deck pager', () => {
   });
 
   describe('drawing ahead', () => {
-    it('draws the new neighbours in idle moments: a sketch, then a few tiles a moment, the page on screen first', async () => {
+    it('draws the pages near the one at rest in idle moments, a page a moment, the page on screen first', async () => {
       const { pager, moments } = restingPager();
       moments.run();
       pager.animateToPage(4, 100, PAGE_EASE);
       // The page a board change slides to shows its sketch at once; nothing else is drawn in
       // that task, nor while it slides.
-      expect(drawnPages(pager)).toEqual({ 0: 'all', 1: 'all', 4: 'sketch' });
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 4: 'sketch' });
       moments.run();
       await slideEnds();
-      expect(drawnPages(pager)).toEqual({ 0: 'all', 1: 'all', 4: 'sketch' });
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 4: 'sketch' });
       // What each idle moment leaves drawn (the last finds nothing more to do).
-      const steps = [drawnPages(pager)];
-      while (moments.run(1) > 0) {
-        const now = drawnPages(pager);
-        if (JSON.stringify(now) !== JSON.stringify(steps.at(-1))) steps.push(now);
-      }
-      expect(steps.slice(1)).toEqual([
-        { 0: 'all', 1: 'all', 4: 8 },
-        { 0: 'all', 1: 'all', 4: 16 },
-        { 0: 'all', 1: 'all', 4: 'all' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'sketch' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'sketch', 3: 'sketch' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 8, 3: 'sketch' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 16, 3: 'sketch' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'all', 3: 'sketch' },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'all', 3: 8 },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'all', 3: 16 },
-        { 0: 'all', 1: 'all', 4: 'all', 5: 'all', 3: 'all' },
+      const steps = [];
+      while (moments.run(1) > 0) steps.push(drawnPages(pager));
+      expect(steps).toEqual([
+        { 0: 'tiles', 1: 'tiles', 4: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 4: 'tiles', 5: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 3: 'tiles', 4: 'tiles', 5: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 3: 'tiles', 4: 'tiles', 5: 'tiles' },
       ]);
       expect(moments.waiting).toBe(0);
     });
@@ -156,36 +145,35 @@ describe('deck pager', () => {
         moments.run();
       }
       // Page 0 and its neighbour were two moves ago.
-      expect(pagesDrawnWhole(pager)).toEqual([2, 3, 4, 6, 7, 8]);
+      expect(pagesWithTiles(pager)).toEqual([2, 3, 4, 6, 7, 8]);
       expect(Object.keys(drawnPages(pager))).toHaveLength(6);
     });
 
     it('draws nothing while a finger holds the deck or a slide runs, and goes on once it rests', async () => {
       const { pager, el, moments } = restingPager();
-      moments.run(1);
-      expect(drawnPages(pager)).toEqual({ 0: 'all', 1: 'sketch' });
       pager.dragStart();
       pager.dragTo(-100);
       expect(moments.run()).toBe(1);
       pager.dragTo(-300);
-      expect([drawnPages(pager), moments.waiting]).toEqual([{ 0: 'all', 1: 'sketch' }, 0]);
+      // The neighbour a finger brings in shows its sketch from the start, and no more.
+      expect([drawnPages(pager), moments.waiting]).toEqual([{ 0: 'tiles', 1: 'sketch' }, 0]);
       pager.dragEnd(-300, -1);
       // Sliding to page 1 now: still nothing.
       expect(pager.moving()).toBe(true);
       moments.run();
-      expect(drawnPages(pager)).toEqual({ 0: 'all', 1: 'sketch' });
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'sketch' });
       await slideEnds();
       expect([pager.moving(), el.scrollLeft]).toEqual([false, 400]);
       moments.run();
-      expect(drawnPages(pager)).toEqual({ 0: 'all', 1: 'all', 2: 'all' });
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 2: 'tiles' });
     });
 
     it.each([
-      ['a finger takes the deck', (pager: DeckPager) => pager.dragStart(), { 0: 'all', 1: 'sketch' }],
+      ['a finger takes the deck', (pager: DeckPager) => pager.dragStart(), { 0: 'tiles', 1: 'sketch' }],
       [
         'a board change jumps across the deck',
         (pager: DeckPager) => pager.animateToPage(8, 200, PAGE_EASE),
-        { 0: 'all', 8: 'sketch' },
+        { 0: 'tiles', 8: 'sketch' },
       ],
     ])('a page with nothing drawn shows its sketch at once when %s', (_what, move, drawn) => {
       const { pager, moments } = restingPager();
@@ -195,11 +183,11 @@ describe('deck pager', () => {
     });
 
     it.each([
-      ['the deck opens', () => {}, { 0: 'all' }],
+      ['the deck opens', () => {}, { 0: 'tiles' }],
       [
         'it jumps there without a slide',
         (pager: DeckPager) => pager.animateToPage(6, 0, PAGE_EASE),
-        { 0: 'all', 6: 'all' },
+        { 0: 'tiles', 6: 'tiles' },
       ],
     ])('draws the page at rest whole at once when %s', (_what, move, drawn) => {
       const { pager } = restingPager();

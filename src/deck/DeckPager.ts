@@ -26,12 +26,14 @@ const FLICK_DISTANCE = 12;
 /** The slide after a swipe's let-go, for the rest of a whole page and at least. */
 const LET_GO_MS_PER_PAGE = 220;
 const LET_GO_MIN_MS = 80;
-/** Cells of a page drawn in full per idle slice: a slice stays a small part of a frame. */
-const CELLS_PER_SLICE = 8;
 /** An idle slice waits at most this long for an idle moment on a page that never goes idle. */
 const IDLE_TIMEOUT_MS = 1000;
-/** Every cell of a page drawn in full. */
-const ALL_CELLS = Number.POSITIVE_INFINITY;
+
+/**
+ * How a page is drawn: its sketch (each tile's face colour, glyph and caption, with no picture
+ * and nothing that follows a status) or its tiles. A page that is neither is an empty frame.
+ */
+export type PageDrawing = 'sketch' | 'tiles';
 
 /** Where the pager finds the idle moments it draws pages ahead in. */
 export interface IdleTime {
@@ -105,18 +107,14 @@ export class DeckPager extends Notifier implements Pager {
   /** The pages a page change is moving, while it runs. */
   #moving: Animation[] = [];
   #position: number | undefined;
-  /**
-   * How far each page is drawn: how many of its cells carry their tiles, the others sketched
-   * (0: a sketch only; ALL_CELLS: the whole page). A page not here is an empty frame.
-   */
-  readonly #drawn = new Map<number, number>([[0, ALL_CELLS]]);
+  /** How each page is drawn; a page not here is an empty frame. */
+  readonly #drawn = new Map<number, PageDrawing>([[0, 'tiles']]);
   /** The pages to be drawn, most wanted first: the one at rest, its neighbours, recent ones. */
   #wanted: readonly number[] = [0, 1];
   #recent: number[] = [];
   #drawVersion = 0;
   readonly #idle: IdleTime;
   #cancelIdle: (() => void) | undefined;
-  #cellsOf: (page: number) => number = () => 0;
   /** A page change asked for while the view could not show it (hidden, or its pages not laid out yet). */
   #pending: { page: number; durationMs: number; curve: EaseCurve } | undefined;
   #resize: ResizeObserver | undefined;
@@ -226,27 +224,24 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * How far page `index` is drawn: undefined for an empty frame of the page's size, else how
-   * many of its cells carry their tiles, the rest sketched (their colours and captions, drawn
-   * from the same board and layout, so the tiles replace them without anything moving).
-   * The page at rest is drawn whole; its neighbours and the recent page are drawn in the idle
-   * moments after the pager comes to rest, a sketch first and then a few tiles at a time, and
-   * never while a finger or a slide moves the deck. The other pages are empty frames. The
-   * cost of every frame grows with what is drawn, so a deck of many picture boards swipes like
-   * a small one, and no frame of a swipe pays for drawing the page that comes after.
+   * How page `index` is drawn: undefined for an empty frame of the page's size, else its
+   * sketch or its tiles. The sketch is drawn from the same board, layout and sizes as the
+   * tiles, so the tiles replace it without anything moving. A page a slide or a finger brings
+   * in shows at least its sketch at once; the page at rest is drawn whole at once only when
+   * nothing slid the deck there (it opens, it jumps). The other pages near the one at rest
+   * (its neighbours, the recent page) are drawn in the idle moments after the pager comes to
+   * rest, a page a moment, the page at rest first, and never while a finger or a slide moves
+   * the deck; pages no longer near go back to empty frames the same way. The cost of every
+   * frame grows with what is drawn, so a deck of many picture boards swipes like a small one,
+   * and no frame of a swipe pays for drawing the page that comes after.
    */
-  drawnCells(index: number): number | undefined {
+  drawing(index: number): PageDrawing | undefined {
     return this.#drawn.get(index);
   }
 
-  /** Changes whenever a page is drawn further or let go (a cheap selector for views). */
+  /** Changes whenever a page is drawn or let go (a cheap selector for views). */
   drawKey(): number {
     return this.#drawVersion;
-  }
-
-  /** How many cells page `page` has as laid out now, so its drawing knows when it is done. */
-  countCellsBy(cellsOf: (page: number) => number): void {
-    this.#cellsOf = cellsOf;
   }
 
   /** Pages about to show that have nothing drawn get their sketch now: a page never shows empty. */
@@ -255,15 +250,15 @@ export class DeckPager extends Notifier implements Pager {
     let changed = false;
     for (const page of pages) {
       if (page < 0 || page > last || this.#drawn.has(page)) continue;
-      this.#drawn.set(page, 0);
+      this.#drawn.set(page, 'sketch');
       changed = true;
     }
     if (changed) this.#drawChanged();
   }
 
   #drawWhole(page: number): void {
-    if (this.#drawn.get(page) === ALL_CELLS) return;
-    this.#drawn.set(page, ALL_CELLS);
+    if (this.#drawn.get(page) === 'tiles') return;
+    this.#drawn.set(page, 'tiles');
     this.#drawChanged();
   }
 
@@ -296,32 +291,29 @@ export class DeckPager extends Notifier implements Pager {
     this.#requestIdle();
   };
 
-  /** One slice of drawing ahead; false when every page is as it should be. */
+  /**
+   * One slice of drawing ahead: one page's tiles, or one page let go; false when every page
+   * is as it should be. A page a slice rather than a few tiles: each slice lays out and paints
+   * the page's grid again, and eight tiles a slice cost the deck more than twice the layout
+   * and paint of drawing the page at once.
+   */
   #drawStep(): boolean {
     const wanted = this.#wanted;
-    const fill = (page: number): boolean => {
-      const drawn = this.#drawn.get(page);
-      if (drawn === undefined || drawn === ALL_CELLS) return false;
-      const next = drawn + CELLS_PER_SLICE;
-      this.#drawn.set(page, next >= this.#cellsOf(page) ? ALL_CELLS : next);
+    const draw = (page: number): boolean => {
+      if (this.#drawn.get(page) === 'tiles') return false;
+      this.#drawn.set(page, 'tiles');
       return true;
     };
-    // The page on screen first, then a sketch of every page near it, so a swipe that comes
-    // soon finds what it brings in at least sketched; then pages no longer near are let go,
-    // and the tiles of the others come last.
+    // The page on screen first (reached by a slide, it shows its sketch), then the pages no
+    // longer near are let go, then the pages near it are drawn.
     const rest = wanted[0];
-    if (rest !== undefined && fill(rest)) return true;
-    for (const page of wanted) {
-      if (this.#drawn.has(page)) continue;
-      this.#drawn.set(page, 0);
-      return true;
-    }
+    if (rest !== undefined && draw(rest)) return true;
     for (const page of this.#drawn.keys()) {
       if (wanted.includes(page)) continue;
       this.#drawn.delete(page);
       return true;
     }
-    return wanted.some(fill);
+    return wanted.some(draw);
   }
 
   /**
