@@ -4,9 +4,9 @@
 import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
-import type { PageDrawing } from './DeckPager';
 import styles from './BoardPage.module.css';
 import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
+import type { PageDrawing } from './DeckPager';
 import { drawnText } from './drawnText';
 import { gridLayout } from './gridLayout';
 import { pageRoom } from './pageRoom';
@@ -112,8 +112,7 @@ function BoardPageView({
     );
   const sketched = drawing === 'sketch';
   const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
-  const { cellCount, buttonSize } = layout;
-  const { columns, padding, gap } = layout;
+  const { columns, cellCount, buttonSize, padding, gap } = layout;
   const cellSide = Math.max(
     0,
     (layout.boxWidth - padding.left - padding.right - gap * (columns - 1)) / columns,

@@ -304,16 +304,15 @@ export class DeckPager extends Notifier implements Pager {
       this.#drawn.set(page, 'tiles');
       return true;
     };
-    // The page on screen first (reached by a slide, it shows its sketch), then the pages no
-    // longer near are let go, then the pages near it are drawn.
-    const rest = wanted[0];
-    if (rest !== undefined && draw(rest)) return true;
+    // The page on screen first (reached by a slide, it shows its sketch), then the pages near
+    // it, so a swipe soon after finds them drawn; then the pages no longer near are let go.
+    if (wanted.some(draw)) return true;
     for (const page of this.#drawn.keys()) {
       if (wanted.includes(page)) continue;
       this.#drawn.delete(page);
       return true;
     }
-    return wanted.some(draw);
+    return false;
   }
 
   /**
