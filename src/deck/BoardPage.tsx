@@ -1,21 +1,26 @@
 // One board laid out as one page of the deck pager: the grid of cells and the wheels beside
-// it. Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
+// it, as the pager has it drawn: an empty frame, a sketch, or the tiles.
+// Pages are memoised on their inputs, so a swipe, which changes none of them, renders none.
 import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
 import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
+import type { PageDrawing } from './DeckPager';
 import { drawnText } from './drawnText';
 import { gridLayout } from './gridLayout';
 import { pageRoom } from './pageRoom';
+import { type SketchPressProps, useSketchPresses } from './press/usePress';
 import { BlankCell, ShortcutTile } from './ShortcutTile';
-import { StatusTile } from './status/StatusTile';
-import { Wheel } from './status/Wheel';
+import tileStyles from './ShortcutTile.module.css';
+import { StatusTile, statusTileName } from './status/StatusTile';
+import { Wheel, wheelSketch } from './status/Wheel';
+import { blankFace, sketchFace } from './TileFace';
 
 export interface BoardPageProps {
   readonly board: Board;
-  /** False draws the page as an empty frame of the same size (far from the page on screen). */
-  readonly live: boolean;
+  /** The sketch or the tiles; undefined draws an empty frame of the same size (far from the page on screen). */
+  readonly drawing: PageDrawing | undefined;
   readonly settings: AppSettings;
   readonly adLoaded: boolean;
   /** The whole screen, not what other controls leave. */
@@ -38,6 +43,42 @@ function cellContent(
   return <ShortcutTile shortcut={shortcut} size={size} fallbackName={`Button ${index + 1}`} />;
 }
 
+/**
+ * A cell before its tile is drawn: the same button, with the same name and cell, and a face of
+ * the same colours and caption, without picture or status. It presses as the tile will, and
+ * gives the tile its place when drawn.
+ */
+function cellSketch(
+  shortcut: Shortcut | undefined,
+  index: number,
+  size: number,
+  hideBlanks: boolean,
+  boardWidest: number,
+  press: SketchPressProps,
+): ReactNode {
+  if (shortcut === undefined || shortcut.kind === 'blank')
+    return <BlankCell size={size} hidden={hideBlanks} />;
+  const status = isStatusTileKind(shortcut.kind);
+  const name = status
+    ? statusTileName(shortcut)
+    : shortcut.title !== ''
+      ? drawnText(shortcut.title)
+      : `Button ${index + 1}`;
+  return (
+    <button
+      ref={press.button}
+      type="button"
+      className={tileStyles.tile}
+      aria-label={name}
+      data-shortcut-id={shortcut.id}
+      data-cell={index}
+      data-sketch=""
+    >
+      {status ? blankFace(size) : sketchFace(shortcut, size, boardWidest)}
+    </button>
+  );
+}
+
 /** The captions the grid's cells draw (as many cells as the grid has, whatever its size). */
 function gridCaptions(board: Board, settings: AppSettings, width: number, height: number): string[] {
   const { cellCount } = gridLayout(board, settings, width, height, false);
@@ -49,7 +90,7 @@ const overflow = (content: number, shown: number) => (content > shown + 0.5 ? 'a
 
 function BoardPageView({
   board,
-  live,
+  drawing,
   settings,
   adLoaded,
   screenWidth,
@@ -57,9 +98,10 @@ function BoardPageView({
   orientationLocked,
 }: BoardPageProps) {
   const captionWidth = useBoardCaptionWidth(
-    live ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
+    drawing !== undefined ? gridCaptions(board, settings, screenWidth, screenHeight) : [],
   );
-  if (!live)
+  const sketchPress = useSketchPresses((cell) => board.shortcuts[cell]);
+  if (drawing === undefined)
     return (
       <section
         className={styles.page}
@@ -68,6 +110,7 @@ function BoardPageView({
         data-board-page=""
       />
     );
+  const sketched = drawing === 'sketch';
   const layout = gridLayout(board, settings, screenWidth, screenHeight, adLoaded, orientationLocked);
   const { columns, cellCount, buttonSize, padding, gap } = layout;
   const cellSide = Math.max(
@@ -76,9 +119,12 @@ function BoardPageView({
   );
   const cells = new Array<ReactNode>(cellCount);
   for (let i = 0; i < cellCount; i++) {
+    const shortcut = board.shortcuts[i];
     cells[i] = (
       <div key={i} className={styles.cell}>
-        {cellContent(board.shortcuts[i], i, buttonSize, settings.hideBlanks)}
+        {sketched
+          ? cellSketch(shortcut, i, buttonSize, settings.hideBlanks, captionWidth, sketchPress)
+          : cellContent(shortcut, i, buttonSize, settings.hideBlanks)}
       </div>
     );
   }
@@ -93,16 +139,19 @@ function BoardPageView({
   const overflows =
     overflow(layout.boxWidth, layout.viewWidth) === 'auto' ||
     overflow(layout.boxHeight, viewHeight) === 'auto';
-  const leftWheel = layout.leftWheel && (
-    <div className={styles.wheelSlot}>
-      <Wheel shortcut={layout.leftWheel} height={wheelHeight} />
-    </div>
-  );
-  const rightWheel = layout.rightWheel && (
-    <div className={styles.wheelSlot}>
-      <Wheel shortcut={layout.rightWheel} height={wheelHeight} />
-    </div>
-  );
+  const wheel = (shortcut: Shortcut | undefined) =>
+    shortcut && (
+      <div className={styles.wheelSlot}>
+        {sketched ? (
+          wheelSketch(shortcut, wheelHeight, sketchPress.button)
+        ) : (
+          <Wheel shortcut={shortcut} height={wheelHeight} />
+        )}
+      </div>
+    );
+  const leftWheel = wheel(layout.leftWheel);
+  const rightWheel = wheel(layout.rightWheel);
+  const { button: _, ...sketchHandlers } = sketchPress;
   return (
     <section
       ref={keepPainted}
@@ -110,6 +159,7 @@ function BoardPageView({
       style={room.top + room.bottom > 0 ? { paddingTop: room.top, paddingBottom: room.bottom } : undefined}
       aria-label={drawnText(board.name)}
       data-board-page=""
+      data-sketched={sketched || undefined}
       data-wheels={layout.leftWheel || layout.rightWheel ? layout.wheelPlacement : undefined}
     >
       {!below && leftWheel}
@@ -117,6 +167,7 @@ function BoardPageView({
         ref={overflows ? markMore : undefined}
         className={styles.box}
         data-grid-box=""
+        {...(sketched ? sketchHandlers : undefined)}
         style={{
           width: `${Math.max(0, layout.viewWidth)}px`,
           height: `${Math.max(0, viewHeight)}px`,

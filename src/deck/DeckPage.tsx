@@ -148,7 +148,7 @@ export function DeckPage({ address }: { address: string }) {
   );
 }
 
-/** One page per board; only the pages near the one on screen carry their tiles. */
+/** One page per board; only the pages near the one on screen are drawn. */
 function PagerPages(props: {
   pager: DeckPager;
   boards: readonly Board[];
@@ -159,13 +159,13 @@ function PagerPages(props: {
   orientationLocked: boolean;
 }) {
   const { pager, boards, settings, adLoaded, width, height, orientationLocked } = props;
-  useNotifier(pager, (p) => p.liveKey());
+  useNotifier(pager, (p) => p.drawKey());
   return boards.map((board, index) => (
     <BoardPage
       // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
       key={index}
       board={board}
-      live={pager.isLive(index)}
+      drawing={pager.drawing(index)}
       settings={settings}
       adLoaded={adLoaded}
       screenWidth={width}

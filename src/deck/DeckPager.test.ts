@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeckPager, letGoPage } from './DeckPager';
+import { DeckPager, type IdleTime, letGoPage } from './DeckPager';
 import { PAGE_EASE } from './pagerMath';
 
 /** Just enough of a horizontal scroller: ten pages of 400. */
@@ -16,8 +16,59 @@ function scroller(page: number) {
   };
 }
 
-const livePages = (pager: DeckPager) =>
-  Array.from({ length: 10 }, (_, i) => i).filter((i) => pager.isLive(i));
+/** Idle moments the test hands out one at a time. */
+function idleMoments() {
+  let waiting: (() => void)[] = [];
+  const idle: IdleTime = {
+    request(work) {
+      waiting.push(work);
+      return () => {
+        waiting = waiting.filter((w) => w !== work);
+      };
+    },
+  };
+  return {
+    idle,
+    get waiting() {
+      return waiting.length;
+    },
+    /** Runs the idle work due now, `count` moments at most; answers how many ran. */
+    run(count = Number.POSITIVE_INFINITY) {
+      let ran = 0;
+      while (ran < count && waiting.length > 0) {
+        const due = waiting;
+        waiting = [];
+        for (const work of due) work();
+        ran++;
+      }
+      return ran;
+    },
+  };
+}
+
+/** A pager over ten pages of 400, at rest on page 0. */
+function restingPager() {
+  const moments = idleMoments();
+  const pager = new DeckPager(moments.idle);
+  const el = scroller(0);
+  pager.bind(el as unknown as HTMLElement);
+  pager.remeasure();
+  return { pager, el, moments };
+}
+
+/** Each drawn page and how: its sketch or its tiles. */
+const drawnPages = (pager: DeckPager) =>
+  Object.fromEntries(
+    Array.from({ length: 10 }, (_, i) => [i, pager.drawing(i)] as const).filter(
+      ([, how]) => how !== undefined,
+    ),
+  );
+
+const pagesWithTiles = (pager: DeckPager) =>
+  Array.from({ length: 10 }, (_, i) => i).filter((i) => pager.drawing(i) === 'tiles');
+
+/** Lets a let-go's slide (no real pages to move here) end. */
+const slideEnds = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('deck pager', () => {
   it('reads the fractional page from the scroll offset, and nothing without a view', () => {
@@ -37,14 +88,13 @@ describe('deck pager', () => {
     ['only one earlier board is kept', [0, 5, 9], [4, 5, 6, 8, 9]],
     ['back and forth between two boards keeps both drawn', [0, 9, 0, 9], [0, 1, 8, 9]],
   ])('%s', (_name, rests, live) => {
-    const pager = new DeckPager();
-    const el = scroller(0);
-    pager.bind(el as unknown as HTMLElement);
+    const { pager, moments } = restingPager();
     for (const page of rests) {
       pager.animateToPage(page, 0, PAGE_EASE);
       pager.remeasure();
+      moments.run();
     }
-    expect(livePages(pager)).toEqual(live);
+    expect(pagesWithTiles(pager)).toEqual(live);
   });
 
   it('says which page it comes to rest on, but not while a page change waits to be made', () => {
@@ -63,6 +113,94 @@ describe('deck pager', () => {
     el.childElementCount = 10;
     pager.remeasure();
     expect([rests, pager.destination()]).toEqual([[2, 6], 6]);
+  });
+
+  describe('drawing ahead', () => {
+    it('draws the pages near the one at rest in idle moments, a page a moment, the page on screen first', async () => {
+      const { pager, moments } = restingPager();
+      moments.run();
+      pager.animateToPage(4, 100, PAGE_EASE);
+      // The page a board change slides to shows its sketch at once; nothing else is drawn in
+      // that task, nor while it slides.
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 4: 'sketch' });
+      moments.run();
+      await slideEnds();
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 4: 'sketch' });
+      // What each idle moment leaves drawn (the last finds nothing more to do).
+      const steps = [];
+      while (moments.run(1) > 0) steps.push(drawnPages(pager));
+      expect(steps).toEqual([
+        { 0: 'tiles', 1: 'tiles', 4: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 4: 'tiles', 5: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 3: 'tiles', 4: 'tiles', 5: 'tiles' },
+        { 0: 'tiles', 1: 'tiles', 3: 'tiles', 4: 'tiles', 5: 'tiles' },
+      ]);
+      expect(moments.waiting).toBe(0);
+    });
+
+    it('lets pages no longer near go in idle moments, so only the drawn pages stay', () => {
+      const { pager, moments } = restingPager();
+      for (const page of [3, 7]) {
+        pager.animateToPage(page, 0, PAGE_EASE);
+        moments.run();
+      }
+      // Page 0 and its neighbour were two moves ago.
+      expect(pagesWithTiles(pager)).toEqual([2, 3, 4, 6, 7, 8]);
+      expect(Object.keys(drawnPages(pager))).toHaveLength(6);
+    });
+
+    it('draws nothing while a finger holds the deck or a slide runs, and goes on once it rests', async () => {
+      const { pager, el, moments } = restingPager();
+      pager.dragStart();
+      pager.dragTo(-100);
+      expect(moments.run()).toBe(1);
+      pager.dragTo(-300);
+      // The neighbour a finger brings in shows its sketch from the start, and no more.
+      expect([drawnPages(pager), moments.waiting]).toEqual([{ 0: 'tiles', 1: 'sketch' }, 0]);
+      pager.dragEnd(-300, -1);
+      // Sliding to page 1 now: still nothing.
+      expect(pager.moving()).toBe(true);
+      moments.run();
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'sketch' });
+      await slideEnds();
+      expect([pager.moving(), el.scrollLeft]).toEqual([false, 400]);
+      moments.run();
+      expect(drawnPages(pager)).toEqual({ 0: 'tiles', 1: 'tiles', 2: 'tiles' });
+    });
+
+    it.each([
+      ['a finger takes the deck', (pager: DeckPager) => pager.dragStart(), { 0: 'tiles', 1: 'sketch' }],
+      [
+        'a board change jumps across the deck',
+        (pager: DeckPager) => pager.animateToPage(8, 200, PAGE_EASE),
+        { 0: 'tiles', 8: 'sketch' },
+      ],
+    ])('a page with nothing drawn shows its sketch at once when %s', (_what, move, drawn) => {
+      const { pager, moments } = restingPager();
+      expect(moments.waiting).toBe(1);
+      move(pager);
+      expect(drawnPages(pager)).toEqual(drawn);
+    });
+
+    it.each([
+      ['the deck opens', () => {}, { 0: 'tiles' }],
+      [
+        'it jumps there without a slide',
+        (pager: DeckPager) => pager.animateToPage(6, 0, PAGE_EASE),
+        { 0: 'tiles', 6: 'tiles' },
+      ],
+    ])('draws the page at rest whole at once when %s', (_what, move, drawn) => {
+      const { pager } = restingPager();
+      move(pager);
+      expect(drawnPages(pager)).toEqual(drawn);
+    });
+
+    it('stops asking for idle moments when the view goes', () => {
+      const { pager, moments } = restingPager();
+      expect(moments.waiting).toBe(1);
+      pager.bind(undefined);
+      expect(moments.waiting).toBe(0);
+    });
   });
 
   describe('a page change', () => {

@@ -3,8 +3,8 @@
 // included, is slid on the compositor to a page it decides itself, so the page a swipe ends on
 // is known the moment the finger lifts. It reads the fractional position once per animation
 // frame while it moves and tells its listeners (the page backdrop follows the finger that way,
-// without the board pages rendering again), says which pages carry their tiles, and reports
-// the page it comes to rest on. It is the Pager that follows the board state's selection
+// without the board pages rendering again), says how far each page is drawn, and reports the
+// page it comes to rest on. It is the Pager that follows the board state's selection
 // (followSelection).
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
@@ -26,6 +26,45 @@ const FLICK_DISTANCE = 12;
 /** The slide after a swipe's let-go, for the rest of a whole page and at least. */
 const LET_GO_MS_PER_PAGE = 220;
 const LET_GO_MIN_MS = 80;
+/** An idle slice waits at most this long for an idle moment on a page that never goes idle. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/**
+ * How a page is drawn: its sketch (each tile's face colour, glyph and caption, with no picture
+ * and nothing that follows a status) or its tiles. A page that is neither is an empty frame.
+ */
+export type PageDrawing = 'sketch' | 'tiles';
+
+/** Where the pager finds the idle moments it draws pages ahead in. */
+export interface IdleTime {
+  /** Runs `work` once, at the page's next idle moment; answers what cancels it. */
+  request(work: () => void): () => void;
+}
+
+/**
+ * The browser's idle callbacks; where there are none (Safari and the iOS web view), a task
+ * right after the next frame is drawn, which a swipe's input in that frame still comes before.
+ */
+export const browserIdle: IdleTime = {
+  request(work) {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(work, 0);
+      return () => clearTimeout(timer);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
+};
 
 /** Where a swipe's let-go takes the pager: the page it started on, or its neighbour. */
 export function letGoPage(
@@ -68,10 +107,14 @@ export class DeckPager extends Notifier implements Pager {
   /** The pages a page change is moving, while it runs. */
   #moving: Animation[] = [];
   #position: number | undefined;
-  /** Pages drawn now: the one at rest and its neighbours, recent ones, and a page change's target. */
-  #live: ReadonlySet<number> = new Set([0, 1]);
+  /** How each page is drawn; a page not here is an empty frame. */
+  readonly #drawn = new Map<number, PageDrawing>([[0, 'tiles']]);
+  /** The pages to be drawn, most wanted first: the one at rest, its neighbours, recent ones. */
+  #wanted: readonly number[] = [0, 1];
   #recent: number[] = [];
-  #liveVersion = 0;
+  #drawVersion = 0;
+  readonly #idle: IdleTime;
+  #cancelIdle: (() => void) | undefined;
   /** A page change asked for while the view could not show it (hidden, or its pages not laid out yet). */
   #pending: { page: number; durationMs: number; curve: EaseCurve } | undefined;
   #resize: ResizeObserver | undefined;
@@ -89,6 +132,12 @@ export class DeckPager extends Notifier implements Pager {
   #startFrame = 0;
   readonly #settled = new Broadcast<[number]>();
 
+  /** `idle`: where the pages near the one at rest find the time to be drawn. */
+  constructor(idle: IdleTime = browserIdle) {
+    super();
+    this.#idle = idle;
+  }
+
   /** Binds the scroll element (or unbinds with undefined). */
   bind(el: HTMLElement | undefined): void {
     if (this.#el === el) return;
@@ -98,6 +147,8 @@ export class DeckPager extends Notifier implements Pager {
     this.#resize?.disconnect();
     this.#resize = undefined;
     this.#pending = undefined;
+    this.#cancelIdle?.();
+    this.#cancelIdle = undefined;
     this.#el = el;
     this.#readGeometry();
     if (el) this.#unlisten = listenToScroll(el, this.#onScroll);
@@ -173,26 +224,95 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * Whether page `index` carries its tiles. Only the board at rest, the one at rest before it,
-   * their neighbours and the target of a running page change are drawn; the others are empty
-   * frames of the same size. The cost of every frame grows with what is drawn, so a deck of
-   * many picture boards swipes like a small one.
+   * How page `index` is drawn: undefined for an empty frame of the page's size, else its
+   * sketch or its tiles. The sketch is drawn from the same board, layout and sizes as the
+   * tiles, so the tiles replace it without anything moving. A page a slide or a finger brings
+   * in shows at least its sketch at once; the page at rest is drawn whole at once only when
+   * nothing slid the deck there (it opens, it jumps). The other pages near the one at rest
+   * (its neighbours, the recent page) are drawn in the idle moments after the pager comes to
+   * rest, a page a moment, the page at rest first, and never while a finger or a slide moves
+   * the deck; pages no longer near go back to empty frames the same way. The cost of every
+   * frame grows with what is drawn, so a deck of many picture boards swipes like a small one,
+   * and no frame of a swipe pays for drawing the page that comes after.
    */
-  isLive(index: number): boolean {
-    return this.#live.has(index);
+  drawing(index: number): PageDrawing | undefined {
+    return this.#drawn.get(index);
   }
 
-  /** Changes whenever the set of drawn pages changes (a cheap selector for views). */
-  liveKey(): number {
-    return this.#liveVersion;
+  /** Changes whenever a page is drawn or let go (a cheap selector for views). */
+  drawKey(): number {
+    return this.#drawVersion;
   }
 
-  #setLive(next: Set<number>): void {
-    const same = next.size === this.#live.size && [...next].every((page) => this.#live.has(page));
-    if (same) return;
-    this.#live = next;
-    this.#liveVersion++;
+  /** Pages about to show that have nothing drawn get their sketch now: a page never shows empty. */
+  #sketchNow(pages: Iterable<number>): void {
+    const last = this.#pageCount() - 1;
+    let changed = false;
+    for (const page of pages) {
+      if (page < 0 || page > last || this.#drawn.has(page)) continue;
+      this.#drawn.set(page, 'sketch');
+      changed = true;
+    }
+    if (changed) this.#drawChanged();
+  }
+
+  #drawWhole(page: number): void {
+    if (this.#drawn.get(page) === 'tiles') return;
+    this.#drawn.set(page, 'tiles');
+    this.#drawChanged();
+  }
+
+  #drawChanged(): void {
+    this.#drawVersion++;
     this.notify();
+  }
+
+  /** Whether the deck is moving (or cannot be drawn at all): no drawing ahead then. */
+  #busy(): boolean {
+    return (
+      !this.#el ||
+      this.#width === 0 ||
+      this.#drag !== undefined ||
+      this.#motion !== undefined ||
+      this.#pending !== undefined
+    );
+  }
+
+  #requestIdle(): void {
+    if (this.#cancelIdle !== undefined || this.#busy()) return;
+    this.#cancelIdle = this.#idle.request(this.#onIdle);
+  }
+
+  #onIdle = (): void => {
+    this.#cancelIdle = undefined;
+    // Moving now: the pager comes to rest before drawing goes on.
+    if (this.#busy() || !this.#drawStep()) return;
+    this.#drawChanged();
+    this.#requestIdle();
+  };
+
+  /**
+   * One slice of drawing ahead: one page's tiles, or one page let go; false when every page
+   * is as it should be. A page a slice rather than a few tiles: each slice lays out and paints
+   * the page's grid again, and eight tiles a slice cost the deck more than twice the layout
+   * and paint of drawing the page at once.
+   */
+  #drawStep(): boolean {
+    const wanted = this.#wanted;
+    const draw = (page: number): boolean => {
+      if (this.#drawn.get(page) === 'tiles') return false;
+      this.#drawn.set(page, 'tiles');
+      return true;
+    };
+    // The page on screen first (reached by a slide, it shows its sketch), then the pages near
+    // it, so a swipe soon after finds them drawn; then the pages no longer near are let go.
+    if (wanted.some(draw)) return true;
+    for (const page of this.#drawn.keys()) {
+      if (wanted.includes(page)) continue;
+      this.#drawn.delete(page);
+      return true;
+    }
+    return false;
   }
 
   /**
@@ -231,14 +351,17 @@ export class DeckPager extends Notifier implements Pager {
     const side = Math.sign(to - from);
     const start = far ? to - side : from;
     const shown = far ? [Math.round(from)] : pagesBetween(from, to);
-    // The destination and every page the move shows are drawn before it starts.
-    this.#setLive(new Set([...this.#live, to, ...shown]));
     if (durationMs <= 0 || prefersReducedMotion()) {
+      // A jump, with no frames of motion to keep light: the page is drawn whole at once.
+      this.#drawWhole(to);
       this.#scrollTo(to * width);
       this.#measure();
       this.#settle();
       return true;
     }
+    // The destination and every page the move shows show at least their sketch before it
+    // starts; their tiles are drawn once the pager is at rest.
+    this.#sketchNow([to, ...shown]);
     const timing = { duration: durationMs, easing: `cubic-bezier(${curve.join(', ')})` };
     const motion: PagerMotion = {
       from: start,
@@ -318,7 +441,10 @@ export class DeckPager extends Notifier implements Pager {
     if (!this.#el || this.#width === 0) return false;
     this.finishMotion();
     this.#pending = undefined;
-    this.#drag = { start: Math.round(this.#scrollX / this.#width) };
+    const start = Math.round(this.#scrollX / this.#width);
+    this.#drag = { start };
+    // A finger right after the pager came to rest may find a neighbour not sketched yet.
+    this.#sketchNow([start - 1, start + 1]);
     return true;
   }
 
@@ -415,16 +541,27 @@ export class DeckPager extends Notifier implements Pager {
     else this.#settle();
   };
 
-  /** The pager has come to rest: the drawn pages move to where it is, and it says where. */
+  /**
+   * The pager has come to rest: the pages to draw move to where it is, and it says where. The
+   * page at rest, if nothing of it is drawn yet (nothing slid the deck there), is drawn whole
+   * now; the rest waits for idle moments.
+   */
   #settle(): void {
     if (!this.#el || this.#width === 0) return;
     const rest = Math.round(this.#scrollX / this.#width);
     this.#recent = [rest, ...this.#recent.filter((page) => page !== rest)].slice(0, RECENT_KEPT + 1);
-    const next = new Set<number>();
+    const last = this.#pageCount() - 1;
+    const wanted = new Set<number>();
     for (const at of this.#recent) {
-      for (let page = Math.max(0, at - LIVE_REACH); page <= at + LIVE_REACH; page++) next.add(page);
+      wanted.add(at);
+      for (let reach = 1; reach <= LIVE_REACH; reach++) {
+        if (at + reach <= last) wanted.add(at + reach);
+        if (at - reach >= 0) wanted.add(at - reach);
+      }
     }
-    this.#setLive(next);
+    this.#wanted = [...wanted];
+    if (!this.#drawn.has(rest)) this.#drawWhole(rest);
+    this.#requestIdle();
     this.#tellRest(rest);
   }
 
@@ -435,14 +572,14 @@ export class DeckPager extends Notifier implements Pager {
     this.#readGeometry();
     this.#measure();
     // Snapped onto a page: it is the selected board from now, not once the scrolling has been
-    // still a while. Its neighbours, if not drawn yet, are drawn now too, so a second swipe
-    // right after finds them ready.
+    // still a while. Its neighbours, if not wanted yet, are drawn from now too, so a second
+    // swipe soon after finds them ready.
     const position = this.#position;
     const el = this.#el;
     if (position === undefined || !el) return;
     const rest = Math.round(position);
     const last = this.#pageCount() - 1;
-    const undrawn = (page: number) => page >= 0 && page <= last && !this.#live.has(page);
+    const undrawn = (page: number) => page >= 0 && page <= last && !this.#wanted.includes(page);
     if (Math.abs(position - rest) >= 0.001) return;
     if (undrawn(rest - 1) || undrawn(rest + 1)) this.#settle();
     else this.#tellRest(rest);

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
 import { useCaptionWidthOfBoard } from './boardCaptions';
-import { useCaptionFontSize } from './captionFit';
+import { captionFontSizeNow, useCaptionFontSize } from './captionFit';
 import { drawnText } from './drawnText';
 import { pictureUrl } from './pictureCache';
 import styles from './TileFace.module.css';
@@ -55,17 +55,8 @@ const CLIP_GLYPHS_FROM = 4;
 
 function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeight }: TileFaceProps) {
   const shape = shapeStyle(look, s);
-  const radius = `${shape.radius}px`;
   const title = drawnText(shortcut.title);
-  const place = look.titlePosition;
-  const captionPlace =
-    place === 0
-      ? { alignSelf: 'end', paddingBottom: `${0.05 * s}px` }
-      : place === 2
-        ? { alignSelf: 'start', paddingTop: `${0.05 * s}px` }
-        : undefined;
-  const captionWidth = Math.max(0, s - 16);
-  const captionSize = useCaptionFontSize(title, 0.133 * s, captionWidth, 0.09 * s, useCaptionWidthOfBoard());
+  const captionSize = useCaptionFontSize(title, ...captionFitOf(s), useCaptionWidthOfBoard());
 
   let content: React.ReactNode = null;
   if (valueText !== undefined) {
@@ -77,20 +68,7 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
         {drawnText(valueText)}
       </div>
     );
-  } else if (!look.picture && look.glyph !== '') {
-    content = (
-      <div
-        className={look.glyph.length > CLIP_GLYPHS_FROM ? `${styles.glyph} ${styles.clips}` : styles.glyph}
-        style={{
-          fontFamily: shortcut.prefix === '' ? undefined : `'${shortcut.prefix.replace(/['\\]/g, '')}'`,
-          fontSize: `${0.3 * s}px`,
-          color: colourToCss(look.iconColour),
-        }}
-      >
-        {drawnText(look.glyph)}
-      </div>
-    );
-  }
+  } else if (!look.picture) content = glyphOf(shortcut, look, s);
   // The picture is the face's own background and the outline its inset shadow: one box paints
   // face, picture, outline and raise, with no clip of its own, so a page of tiles records as a
   // few paint chunks and is quick to paint, composite and hit-test.
@@ -99,49 +77,121 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
   return (
     <div
       className={faceClass(shape, look.shape === 1 || valueText !== undefined)}
-      style={
-        {
-          borderRadius: radius,
-          backgroundColor: colourToCss(shape.face),
-          backgroundImage: picture === undefined ? undefined : `url("${picture}")`,
-          '--outline': colourToCss(shape.outline),
-        } as React.CSSProperties
-      }
+      style={faceStyle(shape, picture)}
       data-picture={picture === undefined ? undefined : ''}
     >
       {content}
       {/* The grid draws no blank text, but what reads the face as words keeps "50" and "Volume" apart. */}
       {valueText !== undefined && title !== '' && ' '}
-      {title !== '' && (
-        <div
-          className={
-            title.length > CLIP_CAPTIONS_FROM ? `${styles.captionRow} ${styles.clips}` : styles.captionRow
-          }
-          style={captionPlace}
-        >
-          <div
-            className={styles.caption}
-            style={{
-              color: colourToCss(look.titleColour),
-              backgroundColor: colourToCss(look.titleBoxColour),
-              fontSize: captionSize,
-              lineHeight: normalLineHeight ? 'normal' : 1,
-              borderRadius: `${0.1 * s}px`,
-              padding: `0 ${0.09 * s}px`,
-              maxWidth: `${captionWidth}px`,
-            }}
-          >
-            {title}
-          </div>
-        </div>
-      )}
+      {captionOf(title, look, s, captionSize, normalLineHeight)}
       {dim !== undefined && dim > 0 && (
-        <div className={styles.dim} style={{ opacity: dim, borderRadius: radius }} />
+        <div className={styles.dim} style={{ opacity: dim, borderRadius: `${shape.radius}px` }} />
       )}
-      <div className={styles.touch} style={{ borderRadius: `${Math.max(shape.radius, 0.1 * s)}px` }} />
+      {touchLayerOf(shape, s)}
     </div>
   );
 }
+
+/**
+ * A tile's face before its tile is drawn: the face's colour, outline, glyph and caption, laid
+ * out as the face lays them, with no picture and nothing that follows a status. `boardWidest`
+ * is the board's widest caption word, as the face has it.
+ */
+export function sketchFace(shortcut: Shortcut, s: number, boardWidest: number): React.ReactElement {
+  const look = shortcut.normal;
+  const shape = shapeStyle(look, s);
+  const title = drawnText(shortcut.title);
+  const captionSize = captionFontSizeNow(title, ...captionFitOf(s), boardWidest);
+  return (
+    <div className={faceClass(shape, look.shape === 1)} style={faceStyle(shape, undefined)}>
+      {!look.picture && glyphOf(shortcut, look, s)}
+      {captionOf(title, look, s, captionSize, false)}
+      {touchLayerOf(shape, s)}
+    </div>
+  );
+}
+
+/** The face of a status tile before it is drawn: its shape alone, as no status is known yet to colour it. */
+export function blankFace(s: number): React.ReactElement {
+  const shape: ShapeStyle = { radius: 0, face: undefined, outline: undefined, raised: false };
+  return (
+    <div className={faceClass(shape, false)} style={faceStyle(shape, undefined)}>
+      {touchLayerOf(shape, s)}
+    </div>
+  );
+}
+
+/** The caption's regular size, widest box and side padding at button size s. */
+const captionFitOf = (s: number): [number, number, number] => [0.133 * s, Math.max(0, s - 16), 0.09 * s];
+
+function faceStyle(shape: ShapeStyle, picture: string | undefined): React.CSSProperties {
+  return {
+    borderRadius: `${shape.radius}px`,
+    backgroundColor: colourToCss(shape.face),
+    backgroundImage: picture === undefined ? undefined : `url("${picture}")`,
+    '--outline': colourToCss(shape.outline),
+  } as React.CSSProperties;
+}
+
+function glyphOf(shortcut: Shortcut, look: Look, s: number): React.ReactNode {
+  if (look.glyph === '') return null;
+  return (
+    <div
+      className={look.glyph.length > CLIP_GLYPHS_FROM ? `${styles.glyph} ${styles.clips}` : styles.glyph}
+      style={{
+        fontFamily: shortcut.prefix === '' ? undefined : `'${shortcut.prefix.replace(/['\\]/g, '')}'`,
+        fontSize: `${0.3 * s}px`,
+        color: colourToCss(look.iconColour),
+      }}
+    >
+      {drawnText(look.glyph)}
+    </div>
+  );
+}
+
+function captionOf(
+  title: string,
+  look: Look,
+  s: number,
+  fontSize: string,
+  normalLineHeight: boolean | undefined,
+): React.ReactNode {
+  if (title === '') return null;
+  const place = look.titlePosition;
+  const captionPlace =
+    place === 0
+      ? { alignSelf: 'end', paddingBottom: `${0.05 * s}px` }
+      : place === 2
+        ? { alignSelf: 'start', paddingTop: `${0.05 * s}px` }
+        : undefined;
+  return (
+    <div
+      className={
+        title.length > CLIP_CAPTIONS_FROM ? `${styles.captionRow} ${styles.clips}` : styles.captionRow
+      }
+      style={captionPlace}
+    >
+      <div
+        className={styles.caption}
+        style={{
+          color: colourToCss(look.titleColour),
+          backgroundColor: colourToCss(look.titleBoxColour),
+          fontSize,
+          lineHeight: normalLineHeight ? 'normal' : 1,
+          borderRadius: `${0.1 * s}px`,
+          padding: `0 ${0.09 * s}px`,
+          maxWidth: `${Math.max(0, s - 16)}px`,
+        }}
+      >
+        {title}
+      </div>
+    </div>
+  );
+}
+
+const touchLayerOf = (shape: ShapeStyle, s: number) => (
+  <div className={styles.touch} style={{ borderRadius: `${Math.max(shape.radius, 0.1 * s)}px` }} />
+);
 
 // Layers keep inside the face by their own corner radii; only a round face, whose caption box
 // would reach past the curve, and a value text, which may run long, need the face to clip.

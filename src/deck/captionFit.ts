@@ -145,9 +145,21 @@ export function useCaptionFontSize(
   padding: number,
   atLeastEm = 0,
 ): string {
-  const em = text === '' ? 0 : widestEm(text);
+  const size = captionFontSizeNow(text, regular, maxBox, padding, atLeastEm);
   const snapshot = text === '' || widestByText.has(text) ? settledSnapshot : fontsSnapshot;
   useSyncExternalStore(subscribeFonts, snapshot, snapshot);
+  return size;
+}
+
+/** useCaptionFontSize as measured now, for what follows the fonts by other means. */
+export function captionFontSizeNow(
+  text: string,
+  regular: number,
+  maxBox: number,
+  padding: number,
+  atLeastEm = 0,
+): string {
+  const em = text === '' ? 0 : widestEm(text);
   return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, maxBox, padding);
 }
 

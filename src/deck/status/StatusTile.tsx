@@ -53,8 +53,13 @@ interface FaceProps {
  * a voice-control user reads off the tile name it.
  */
 function accessibleName(shortcut: Shortcut, valueText: string | undefined): string {
-  const name = shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`;
+  const name = statusTileName(shortcut);
   return valueText === undefined || valueText === '' ? name : `${drawnText(valueText)} ${name}`;
+}
+
+/** A status tile's name, before any value it shows. */
+export function statusTileName(shortcut: Shortcut): string {
+  return shortcut.title !== '' ? drawnText(shortcut.title) : `Status ${shortcut.id}`;
 }
 
 /** The button around a status tile's face: pressed highlight, and the request on a completed tap. */

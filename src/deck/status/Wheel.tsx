@@ -68,29 +68,9 @@ function WheelView({ shortcut, height }: WheelProps) {
       </div>,
     );
   }
-  const label =
-    shortcut.title !== ''
-      ? drawnText(shortcut.title)
-      : shortcut.wheel === 'right'
-        ? 'Right wheel'
-        : 'Left wheel';
   return (
     <div className={styles.slot}>
-      <div
-        ref={area}
-        className={styles.wheel}
-        role="spinbutton"
-        tabIndex={0}
-        aria-label={label}
-        aria-valuenow={0}
-        data-shortcut-id={shortcut.id}
-        style={{
-          width: `${WHEEL_WIDTH}px`,
-          height: `${Math.max(0, height)}px`,
-          backgroundColor: colourToCss(shortcut.normal.colour),
-        }}
-        {...handlers}
-      >
+      <div ref={area} {...wheelBox(shortcut, height)} {...handlers}>
         <div ref={strip} className={styles.strip} style={{ transform: `translateY(${-itemHeight}px)` }}>
           {items}
         </div>
@@ -101,3 +81,42 @@ function WheelView({ shortcut, height }: WheelProps) {
 }
 
 export const Wheel = memo(WheelView);
+
+/** The wheel's own box, drawn or sketched: its size, colour, role and name. */
+function wheelBox(shortcut: Shortcut, height: number) {
+  const label =
+    shortcut.title !== ''
+      ? drawnText(shortcut.title)
+      : shortcut.wheel === 'right'
+        ? 'Right wheel'
+        : 'Left wheel';
+  return {
+    className: styles.wheel,
+    role: 'spinbutton',
+    tabIndex: 0,
+    'aria-label': label,
+    'aria-valuenow': 0,
+    'data-shortcut-id': shortcut.id,
+    style: {
+      width: `${WHEEL_WIDTH}px`,
+      height: `${Math.max(0, height)}px`,
+      backgroundColor: colourToCss(shortcut.normal.colour),
+    },
+  };
+}
+
+/**
+ * The wheel before it is drawn: its place, size, colour and name; it turns once drawn.
+ * `ref` is the sketched page's, for the focus to move on to the wheel that replaces it.
+ */
+export function wheelSketch(
+  shortcut: Shortcut,
+  height: number,
+  ref: (el: HTMLElement | null) => (() => void) | undefined,
+): React.ReactElement {
+  return (
+    <div className={styles.slot}>
+      <div ref={ref} {...wheelBox(shortcut, height)} data-sketch="" />
+    </div>
+  );
+}
