@@ -85,12 +85,18 @@ async function watchThirdBoard(page: Page): Promise<() => Promise<Watch>> {
     });
 }
 
-/** Keeps the page's main thread busy with back-to-back tasks until the answer is called. */
+/**
+ * Keeps the page's main thread busy with back-to-back tasks, and holds its idle callbacks back,
+ * until the answer is called. A busy phone may still find an idle moment (or an idle callback
+ * its time-out) between two steps of a test on a loaded machine; held, the drawing cannot come
+ * before the test has looked.
+ */
 async function keepBusy(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
     const channel = new MessageChannel();
-    const w = window as unknown as { __busy: boolean };
+    const w = window as unknown as { __busy: boolean; __holdIdle: () => void };
     w.__busy = true;
+    w.__holdIdle();
     channel.port1.onmessage = () => {
       const until = performance.now() + 6;
       while (performance.now() < until) {
@@ -102,7 +108,9 @@ async function keepBusy(page: Page): Promise<() => Promise<void>> {
   });
   return () =>
     page.evaluate(() => {
-      (window as unknown as { __busy: boolean }).__busy = false;
+      const w = window as unknown as { __busy: boolean; __releaseIdle: () => void };
+      w.__busy = false;
+      w.__releaseIdle();
     });
 }
 
@@ -153,6 +161,52 @@ const runsSince = (companion: { received: { event: string; arg: unknown }[] }, b
     .map((r) => r.arg);
 
 test.use({ companionOptions: { boards: BOARDS } });
+
+// The page's idle callbacks can be held back (keepBusy) and let go again, in their order. One
+// asked for before the hold is held too when its moment comes during it.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const request = window.requestIdleCallback?.bind(window);
+    const cancel = window.cancelIdleCallback?.bind(window);
+    if (!request || !cancel) return;
+    let holding = false;
+    let nextId = 1;
+    const asked = new Map<number, { callback: IdleRequestCallback; real?: number }>();
+    const held: number[] = [];
+    const ask = (id: number, options?: IdleRequestOptions) => {
+      const entry = asked.get(id);
+      if (!entry) return;
+      entry.real = request((deadline) => {
+        if (!asked.has(id)) return;
+        if (holding) {
+          held.push(id);
+          return;
+        }
+        asked.delete(id);
+        entry.callback(deadline);
+      }, options);
+    };
+    window.requestIdleCallback = (callback, options) => {
+      const id = nextId++;
+      asked.set(id, { callback });
+      ask(id, options);
+      return id;
+    };
+    window.cancelIdleCallback = (id) => {
+      const entry = asked.get(id);
+      asked.delete(id);
+      if (entry?.real !== undefined) cancel(entry.real);
+    };
+    w.__holdIdle = () => {
+      holding = true;
+    };
+    w.__releaseIdle = () => {
+      holding = false;
+      for (const id of held.splice(0)) ask(id);
+    };
+  });
+});
 
 test('a board reached right after the deck came to rest shows its colours and captions at once, takes a tap, and gets its pictures after', async ({
   page,
