@@ -3,8 +3,9 @@
 // that does not fit even then is broken (the caption's overflow-wrap breaks only a word that
 // overflows its line). Words are measured once per caption text, on a canvas that never
 // touches the page's layout, at one reference size: text width grows in step with the font
-// size, so the size itself is left to one CSS expression over the tile's own width (the face
-// is a size container), and no script reads or writes layout when tiles resize or swipe.
+// size, so the size follows from the width the grid gives the face, and no script reads or
+// writes layout when tiles resize or swipe. (A size container on every face would do the same
+// in CSS, but 48 containers per page double the style and layout work of drawing a page.)
 import { useSyncExternalStore } from 'react';
 import { drawnText } from './drawnText';
 
@@ -24,14 +25,14 @@ export function unbreakablePieces(text: string): string[] {
 
 /**
  * The caption's CSS font size: `regular` at most, smaller when the widest word (`widestEm`
- * font sizes wide) would not fit in a box of at most `maxBox` (and the tile's own width), less
- * `padding` on each side; never below CAPTION_MIN_SCALE × `regular`.
+ * font sizes wide) would not fit in a box `box` wide, less `padding` on each side; never below
+ * CAPTION_MIN_SCALE × `regular`.
  */
-export function captionFontSize(widestEm: number, regular: number, maxBox: number, padding: number): string {
+export function captionFontSize(widestEm: number, regular: number, box: number, padding: number): string {
   if (widestEm <= 0) return `${regular}px`;
   const floor = CAPTION_MIN_SCALE * regular;
-  const room = `min(${maxBox}px, 100cqi) - ${2 * (padding + SLACK_PX)}px`;
-  return `clamp(${floor}px, calc((${room}) / ${widestEm}), ${regular}px)`;
+  const fits = (box - 2 * (padding + SLACK_PX)) / widestEm;
+  return `${Math.max(floor, Math.min(fits, regular))}px`;
 }
 
 // The measuring side, for the browser.
@@ -141,11 +142,11 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
 export function useCaptionFontSize(
   text: string,
   regular: number,
-  maxBox: number,
+  box: number,
   padding: number,
   atLeastEm = 0,
 ): string {
-  const size = captionFontSizeNow(text, regular, maxBox, padding, atLeastEm);
+  const size = captionFontSizeNow(text, regular, box, padding, atLeastEm);
   const snapshot = text === '' || widestByText.has(text) ? settledSnapshot : fontsSnapshot;
   useSyncExternalStore(subscribeFonts, snapshot, snapshot);
   return size;
@@ -155,12 +156,12 @@ export function useCaptionFontSize(
 export function captionFontSizeNow(
   text: string,
   regular: number,
-  maxBox: number,
+  box: number,
   padding: number,
   atLeastEm = 0,
 ): string {
   const em = text === '' ? 0 : widestEm(text);
-  return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, maxBox, padding);
+  return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, box, padding);
 }
 
 /** The widest unbreakable piece among `texts`, in font sizes, measured again once the fonts load. */
