@@ -8,6 +8,7 @@
 // in CSS, but 48 containers per page double the style and layout work of drawing a page.)
 import { useSyncExternalStore } from 'react';
 import { drawnText } from './drawnText';
+import { inIdleChunks } from './idleChunks';
 
 /**
  * The smallest size a long word is shrunk to, as a share of the caption's regular size (so a
@@ -94,7 +95,6 @@ function widestEm(text: string): number {
   return em;
 }
 
-const CHUNK_MS = 4;
 /** Idle periods spent waiting for the caption font before the captions are left to measure on sight. */
 const MAX_FONT_WAITS = 200;
 
@@ -104,18 +104,9 @@ const MAX_FONT_WAITS = 200;
  */
 export function measureCaptionsAhead(texts: readonly string[]): () => void {
   let next = 0;
-  let handle: number | undefined;
-  const idle: (run: () => void) => number =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run)
-      : (run) => window.setTimeout(run, 50);
-  const cancel: (h: number) => void =
-    typeof cancelIdleCallback === 'function' ? (h) => cancelIdleCallback(h) : (h) => window.clearTimeout(h);
   let waits = 0;
-  const work = () => {
-    handle = undefined;
-    if (!measuringContext() || waits > MAX_FONT_WAITS) return;
-    const until = performance.now() + CHUNK_MS;
+  return inIdleChunks((until) => {
+    if (!measuringContext() || waits > MAX_FONT_WAITS) return false;
     while (next < texts.length && performance.now() < until) {
       // Measured as drawn: a caption of megabytes costs what its cut costs.
       const text = drawnText(texts[next]!);
@@ -127,12 +118,8 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
       }
       next++;
     }
-    if (next < texts.length) handle = idle(work);
-  };
-  handle = idle(work);
-  return () => {
-    if (handle !== undefined) cancel(handle);
-  };
+    return next < texts.length;
+  });
 }
 
 /**
