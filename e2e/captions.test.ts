@@ -23,7 +23,7 @@ const SHORT_BOARD = {
   name: 'Short',
   shortcuts: SHORT.map((title, i) => tile(21 + i, { title })),
 };
-const AUDIO = ['Microphone', 'Desktop Audio', 'Game', 'Music'];
+const AUDIO = ['Microphones', 'Desktop Audio', 'Game', 'Music'];
 const AUDIO_BOARD = {
   ...BOARD,
   id: 3,
@@ -38,6 +38,9 @@ interface Word {
   /** Whether every line of it lies inside the caption box. */
   readonly inside: boolean;
   readonly fontSize: number;
+  /** The word's drawn width, and the widest the caption box's text may be, in px. */
+  readonly width: number;
+  readonly room: number;
 }
 
 /** Each word of the caption of the tile named `title`, as drawn. */
@@ -50,7 +53,13 @@ function wordsOf(page: Page, title: string, board = 'Words'): Promise<Word[]> {
     )!;
     const text = box.firstChild!;
     const frame = box.getBoundingClientRect();
-    const fontSize = Number.parseFloat(getComputedStyle(box).fontSize);
+    const style = getComputedStyle(box);
+    const fontSize = Number.parseFloat(style.fontSize);
+    // The box fits its text, so its room is what it may grow to: its own limit, or the face's width.
+    const room =
+      Math.min(Number.parseFloat(style.maxWidth), box.parentElement!.clientWidth) -
+      Number.parseFloat(style.paddingLeft) -
+      Number.parseFloat(style.paddingRight);
     const words: Word[] = [];
     let at = 0;
     for (const word of title.split(' ')) {
@@ -60,7 +69,8 @@ function wordsOf(page: Page, title: string, board = 'Words'): Promise<Word[]> {
       at += word.length + 1;
       const rects = [...range.getClientRects()].filter((r) => r.width > 0);
       const inside = rects.every((r) => r.left >= frame.left - 0.5 && r.right <= frame.right + 0.5);
-      words.push({ word, lines: rects.length, inside, fontSize });
+      const width = rects.reduce((sum, r) => sum + r.width, 0);
+      words.push({ word, lines: rects.length, inside, fontSize, width, room });
     }
     return words;
   }, title);
@@ -73,16 +83,21 @@ async function showBoard(page: Page, name: string) {
   await expect(page.getByRole('dialog', { name: 'Boards' })).toHaveCount(0);
 }
 
-/** The font size of each caption of `titles`, one list; every word of them whole and inside its box. */
-async function wholeWordSizes(page: Page, titles: readonly string[], board?: string): Promise<number[]> {
-  const sizes: number[] = [];
+/** Every word of the captions of `titles`, each whole and inside its box. */
+async function wholeWords(page: Page, titles: readonly string[], board?: string): Promise<Word[]> {
+  const all: Word[] = [];
   for (const title of titles) {
     for (const word of await wordsOf(page, title, board)) {
       expect(word, `"${word.word}" of "${title}"`).toMatchObject({ lines: 1, inside: true });
-      sizes.push(word.fontSize);
+      all.push(word);
     }
   }
-  return sizes;
+  return all;
+}
+
+/** The font size of each caption word of `titles`, one list; every word of them whole and inside its box. */
+async function wholeWordSizes(page: Page, titles: readonly string[], board?: string): Promise<number[]> {
+  return (await wholeWords(page, titles, board)).map((w) => w.fontSize);
 }
 
 async function expectWholeWords(page: Page) {
@@ -105,13 +120,19 @@ async function expectWholeWords(page: Page) {
   const regular = await wholeWordSizes(page, SHORT, 'Short');
   expect(new Set(regular).size).toBe(1);
   expect(long!.fontSize).toBeCloseTo(regular[0]! * 0.6, 1);
-  // "Microphone" beside "Desktop Audio": one size, at most the regular one, at least the smallest.
+  // "Microphones" beside "Desktop Audio": one size, at most the regular one, at least the smallest.
   await showBoard(page, 'Audio');
   await expect(page.getByRole('button', { name: 'Desktop Audio', exact: true })).toBeInViewport();
-  const audio = await wholeWordSizes(page, AUDIO, 'Audio');
+  const audioWords = await wholeWords(page, AUDIO, 'Audio');
+  const audio = audioWords.map((w) => w.fontSize);
   expect(new Set(audio).size).toBe(1);
   expect(audio[0]!).toBeLessThanOrEqual(regular[0]!);
   expect(audio[0]!).toBeGreaterThanOrEqual(regular[0]! * 0.6 - 0.01);
+  // And no smaller than it must be: below the regular size, the widest word fills its box
+  // (within the room kept against rounding).
+  const widest = audioWords.reduce((a, b) => (b.width > a.width ? b : a));
+  if (audio[0]! < regular[0]! - 0.01) expect(widest.room - widest.width).toBeLessThan(3);
+  else expect(widest.width).toBeLessThanOrEqual(widest.room);
 }
 
 test.describe('captions with long words', () => {

@@ -5,7 +5,7 @@ import { memo, type ReactNode } from 'react';
 import { type Board, isStatusTileKind, type Shortcut } from '../model/board';
 import type { AppSettings } from '../settings/AppSettings';
 import styles from './BoardPage.module.css';
-import { BoardCaptionWidthProvider, useBoardCaptionWidth } from './boardCaptions';
+import { BoardCaptionWidthProvider, BoardFaceWidthProvider, useBoardCaptionWidth } from './boardCaptions';
 import type { PageDrawing } from './DeckPager';
 import { drawnText } from './drawnText';
 import { gridLayout } from './gridLayout';
@@ -54,6 +54,7 @@ function cellSketch(
   size: number,
   hideBlanks: boolean,
   boardWidest: number,
+  faceWidth: number,
   press: SketchPressProps,
 ): ReactNode {
   if (shortcut === undefined || shortcut.kind === 'blank')
@@ -74,7 +75,7 @@ function cellSketch(
       data-cell={index}
       data-sketch=""
     >
-      {status ? blankFace(size) : sketchFace(shortcut, size, boardWidest)}
+      {status ? blankFace(size) : sketchFace(shortcut, size, boardWidest, faceWidth)}
     </button>
   );
 }
@@ -123,7 +124,7 @@ function BoardPageView({
     cells[i] = (
       <div key={i} className={styles.cell}>
         {sketched
-          ? cellSketch(shortcut, i, buttonSize, settings.hideBlanks, captionWidth, sketchPress)
+          ? cellSketch(shortcut, i, buttonSize, settings.hideBlanks, captionWidth, cellSide, sketchPress)
           : cellContent(shortcut, i, buttonSize, settings.hideBlanks)}
       </div>
     );
@@ -179,7 +180,9 @@ function BoardPageView({
           gridAutoRows: `${cellSide}px`,
         }}
       >
-        <BoardCaptionWidthProvider value={captionWidth}>{cells}</BoardCaptionWidthProvider>
+        <BoardCaptionWidthProvider value={captionWidth}>
+          <BoardFaceWidthProvider value={cellSide}>{cells}</BoardFaceWidthProvider>
+        </BoardCaptionWidthProvider>
       </div>
       {!below && rightWheel}
       {below && (

@@ -21,7 +21,7 @@ import { followSelection } from './followSelection';
 import { MenuButton } from './MenuButton';
 import { Overlay } from './Overlay';
 import { PageBackdrop } from './PageBackdrop';
-import { keepPicturesOf } from './pictureCache';
+import { keepPicturesOf, preparePicturesAhead } from './pictureCache';
 import { PressRegistryContext, usePressRegistry } from './press/usePress';
 import { askQuit } from './QuitDialog';
 import { useRememberDeck } from './resume';
@@ -37,6 +37,9 @@ const settingsOf = (s: SettingsStore): AppSettings => s.settings;
 
 const viewportOf = (viewport: ViewportStore): Viewport => viewport.current;
 const sameSize = (a: Viewport, b: Viewport) => a.width === b.width && a.height === b.height;
+
+/** Boards either side of the one at rest whose pictures are loaded ahead: the drawn neighbours, and the next ones a swipe will draw. */
+const PREPARE_REACH = 2;
 
 /** Whether the device holds the screen to the orientation setting, followed as it changes. */
 function useOrientationLock(): boolean {
@@ -64,6 +67,18 @@ export function DeckPage({ address }: { address: string }) {
   useEffect(() => measureCaptionsAhead(boards.flatMap((b) => b.shortcuts.map((s) => s.title))), [boards]);
   // After the new list is drawn: the pictures it no longer holds let go of their URLs.
   useEffect(() => keepPicturesOf(boards), [boards]);
+  // The pictures of the boards a swipe or two away are made and loaded while the deck rests.
+  useEffect(() => {
+    let cancel = preparePicturesAhead(boards, boardState.selected, PREPARE_REACH);
+    const unsettle = pager.onSettle((page) => {
+      cancel();
+      cancel = preparePicturesAhead(boards, page, PREPARE_REACH);
+    });
+    return () => {
+      unsettle();
+      cancel();
+    };
+  }, [boards, boardState, pager]);
   const settings = useNotifier(settingsStore, settingsOf);
   const adLoaded = useBannerAds((ads) => ads.deckBannerLoaded, false);
   const { width, height } = useNotifier(useShared(ViewportStore), viewportOf, sameSize);

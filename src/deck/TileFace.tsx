@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import type { Look, Shortcut } from '../model/board';
 import { type Colour, colourToCss } from '../model/colour';
-import { useCaptionWidthOfBoard } from './boardCaptions';
+import { useCaptionWidthOfBoard, useFaceWidthOfBoard } from './boardCaptions';
 import { captionFontSizeNow, useCaptionFontSize } from './captionFit';
 import { drawnText } from './drawnText';
 import { pictureUrl } from './pictureCache';
@@ -56,7 +56,11 @@ const CLIP_GLYPHS_FROM = 4;
 function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeight }: TileFaceProps) {
   const shape = shapeStyle(look, s);
   const title = drawnText(shortcut.title);
-  const captionSize = useCaptionFontSize(title, ...captionFitOf(s), useCaptionWidthOfBoard());
+  const captionSize = useCaptionFontSize(
+    title,
+    ...captionFitOf(s, useFaceWidthOfBoard()),
+    useCaptionWidthOfBoard(),
+  );
 
   let content: React.ReactNode = null;
   if (valueText !== undefined) {
@@ -95,13 +99,18 @@ function TileFaceView({ shortcut, look, size: s, dim, valueText, normalLineHeigh
 /**
  * A tile's face before its tile is drawn: the face's colour, outline, glyph and caption, laid
  * out as the face lays them, with no picture and nothing that follows a status. `boardWidest`
- * is the board's widest caption word, as the face has it.
+ * is the board's widest caption word and `faceWidth` the face's width, as the face has them.
  */
-export function sketchFace(shortcut: Shortcut, s: number, boardWidest: number): React.ReactElement {
+export function sketchFace(
+  shortcut: Shortcut,
+  s: number,
+  boardWidest: number,
+  faceWidth: number,
+): React.ReactElement {
   const look = shortcut.normal;
   const shape = shapeStyle(look, s);
   const title = drawnText(shortcut.title);
-  const captionSize = captionFontSizeNow(title, ...captionFitOf(s), boardWidest);
+  const captionSize = captionFontSizeNow(title, ...captionFitOf(s, faceWidth), boardWidest);
   return (
     <div className={faceClass(shape, look.shape === 1)} style={faceStyle(shape, undefined)}>
       {!look.picture && glyphOf(shortcut, look, s)}
@@ -121,8 +130,12 @@ export function blankFace(s: number): React.ReactElement {
   );
 }
 
-/** The caption's regular size, widest box and side padding at button size s. */
-const captionFitOf = (s: number): [number, number, number] => [0.133 * s, Math.max(0, s - 16), 0.09 * s];
+/** The caption's regular size, box width and side padding at button size s, on a face `face` px wide. */
+const captionFitOf = (s: number, face: number): [number, number, number] => [
+  0.133 * s,
+  Math.max(0, Math.min(s - 16, face)),
+  0.09 * s,
+];
 
 function faceStyle(shape: ShapeStyle, picture: string | undefined): React.CSSProperties {
   return {

@@ -6,6 +6,8 @@ import { createContext, useContext } from 'react';
 import { useWidestOfCaptions } from './captionFit';
 
 const BoardCaptionWidth = createContext(0);
+// Outside a board, a caption's box is as wide as its button allows.
+const BoardFaceWidth = createContext(Number.POSITIVE_INFINITY);
 
 /** Around a board's cells: the widest unbreakable piece of `captions`, in font sizes. */
 export const BoardCaptionWidthProvider = BoardCaptionWidth.Provider;
@@ -18,4 +20,12 @@ export function useBoardCaptionWidth(captions: readonly string[]): number {
 /** The widest word of the board a tile is on (0 outside a board). */
 export function useCaptionWidthOfBoard(): number {
   return useContext(BoardCaptionWidth);
+}
+
+/** Around a board's cells: the width of each tile's face, in px, as the grid lays the cells. */
+export const BoardFaceWidthProvider = BoardFaceWidth.Provider;
+
+/** The width of a tile's face on the board it is on. */
+export function useFaceWidthOfBoard(): number {
+  return useContext(BoardFaceWidth);
 }

@@ -3,10 +3,12 @@
 // that does not fit even then is broken (the caption's overflow-wrap breaks only a word that
 // overflows its line). Words are measured once per caption text, on a canvas that never
 // touches the page's layout, at one reference size: text width grows in step with the font
-// size, so the size itself is left to one CSS expression over the tile's own width (the face
-// is a size container), and no script reads or writes layout when tiles resize or swipe.
+// size, so the size follows from the width the grid gives the face, and no script reads or
+// writes layout when tiles resize or swipe. (A size container on every face would do the same
+// in CSS, but 48 containers per page double the style and layout work of drawing a page.)
 import { useSyncExternalStore } from 'react';
 import { drawnText } from './drawnText';
+import { inIdleChunks } from './idleChunks';
 
 /**
  * The smallest size a long word is shrunk to, as a share of the caption's regular size (so a
@@ -24,14 +26,14 @@ export function unbreakablePieces(text: string): string[] {
 
 /**
  * The caption's CSS font size: `regular` at most, smaller when the widest word (`widestEm`
- * font sizes wide) would not fit in a box of at most `maxBox` (and the tile's own width), less
- * `padding` on each side; never below CAPTION_MIN_SCALE × `regular`.
+ * font sizes wide) would not fit in a box `box` wide, less `padding` on each side; never below
+ * CAPTION_MIN_SCALE × `regular`.
  */
-export function captionFontSize(widestEm: number, regular: number, maxBox: number, padding: number): string {
+export function captionFontSize(widestEm: number, regular: number, box: number, padding: number): string {
   if (widestEm <= 0) return `${regular}px`;
   const floor = CAPTION_MIN_SCALE * regular;
-  const room = `min(${maxBox}px, 100cqi) - ${2 * (padding + SLACK_PX)}px`;
-  return `clamp(${floor}px, calc((${room}) / ${widestEm}), ${regular}px)`;
+  const fits = (box - 2 * (padding + SLACK_PX)) / widestEm;
+  return `${Math.max(floor, Math.min(fits, regular))}px`;
 }
 
 // The measuring side, for the browser.
@@ -93,7 +95,6 @@ function widestEm(text: string): number {
   return em;
 }
 
-const CHUNK_MS = 4;
 /** Idle periods spent waiting for the caption font before the captions are left to measure on sight. */
 const MAX_FONT_WAITS = 200;
 
@@ -103,18 +104,9 @@ const MAX_FONT_WAITS = 200;
  */
 export function measureCaptionsAhead(texts: readonly string[]): () => void {
   let next = 0;
-  let handle: number | undefined;
-  const idle: (run: () => void) => number =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run)
-      : (run) => window.setTimeout(run, 50);
-  const cancel: (h: number) => void =
-    typeof cancelIdleCallback === 'function' ? (h) => cancelIdleCallback(h) : (h) => window.clearTimeout(h);
   let waits = 0;
-  const work = () => {
-    handle = undefined;
-    if (!measuringContext() || waits > MAX_FONT_WAITS) return;
-    const until = performance.now() + CHUNK_MS;
+  return inIdleChunks((until) => {
+    if (!measuringContext() || waits > MAX_FONT_WAITS) return false;
     while (next < texts.length && performance.now() < until) {
       // Measured as drawn: a caption of megabytes costs what its cut costs.
       const text = drawnText(texts[next]!);
@@ -126,12 +118,8 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
       }
       next++;
     }
-    if (next < texts.length) handle = idle(work);
-  };
-  handle = idle(work);
-  return () => {
-    if (handle !== undefined) cancel(handle);
-  };
+    return next < texts.length;
+  });
 }
 
 /**
@@ -141,11 +129,11 @@ export function measureCaptionsAhead(texts: readonly string[]): () => void {
 export function useCaptionFontSize(
   text: string,
   regular: number,
-  maxBox: number,
+  box: number,
   padding: number,
   atLeastEm = 0,
 ): string {
-  const size = captionFontSizeNow(text, regular, maxBox, padding, atLeastEm);
+  const size = captionFontSizeNow(text, regular, box, padding, atLeastEm);
   const snapshot = text === '' || widestByText.has(text) ? settledSnapshot : fontsSnapshot;
   useSyncExternalStore(subscribeFonts, snapshot, snapshot);
   return size;
@@ -155,12 +143,12 @@ export function useCaptionFontSize(
 export function captionFontSizeNow(
   text: string,
   regular: number,
-  maxBox: number,
+  box: number,
   padding: number,
   atLeastEm = 0,
 ): string {
   const em = text === '' ? 0 : widestEm(text);
-  return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, maxBox, padding);
+  return captionFontSize(text === '' ? 0 : Math.max(em, atLeastEm), regular, box, padding);
 }
 
 /** The widest unbreakable piece among `texts`, in font sizes, measured again once the fonts load. */

@@ -1,7 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Board, Picture } from '../model/board';
 import { parseBoard } from '../model/board';
-import { dropPictureCache, keepPicturesOf, livePictureUrlCount, pictureUrl } from './pictureCache';
+import {
+  dropPictureCache,
+  keepPicturesOf,
+  livePictureUrlCount,
+  pictureUrl,
+  preparePicturesAhead,
+} from './pictureCache';
 
 const png = (marker: number): Picture => ({
   bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47, marker]),
@@ -102,5 +108,33 @@ describe('picture cache', () => {
     expect(livePictureUrlCount()).toBe(4);
     expect(await isRevoked(pageUrl!)).toBe(false);
     for (const url of buttonUrls) expect(await isRevoked(url)).toBe(true);
+  });
+});
+
+describe('pictures made ahead', () => {
+  afterEach(() => vi.useRealTimers());
+  const boards = [1, 2, 3, 4, 5].map((id) => pictureBoard(id, id * 10));
+
+  it('makes the URLs of the boards near the one at rest when idle, the ones drawing then uses', () => {
+    vi.useFakeTimers();
+    preparePicturesAhead(boards, 2, 1);
+    expect(livePictureUrlCount()).toBe(0);
+    vi.runAllTimers();
+    // Boards 2 to 4, four pictures each; drawing them makes nothing new, drawing board 1 does.
+    expect(livePictureUrlCount()).toBe(12);
+    for (const board of boards.slice(1, 4)) drawAll(board);
+    expect(livePictureUrlCount()).toBe(12);
+    drawAll(boards[0]!);
+    expect(livePictureUrlCount()).toBe(16);
+  });
+
+  it('makes none once cancelled, and reaches only as far as there are boards', () => {
+    vi.useFakeTimers();
+    preparePicturesAhead(boards, 0, 1)();
+    vi.runAllTimers();
+    expect(livePictureUrlCount()).toBe(0);
+    preparePicturesAhead(boards, 4, 3);
+    vi.runAllTimers();
+    expect(livePictureUrlCount()).toBe(16);
   });
 });

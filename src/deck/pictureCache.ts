@@ -3,6 +3,7 @@
 // change never copies bytes again. A new board list lets go of the URLs of pictures no board
 // holds any more (their Blobs with them); closing the deck page revokes them all at once.
 import type { Board, Picture } from '../model/board';
+import { inIdleChunks } from './idleChunks';
 
 // Held strongly while live: a picture no board holds is found here and revoked, and then
 // nothing of it is left for the collector to wait on.
@@ -19,6 +20,35 @@ export function pictureUrl(picture: Picture): string {
   );
   live.set(picture, url);
   return url;
+}
+
+/**
+ * Makes the URLs of the pictures of the boards up to `reach` either side of board `around`
+ * (the nearest first), a few at a time while the page is idle, and has the browser decode
+ * each. A page drawn later then finds its pictures loaded: a picture URL new to the page costs
+ * the frame that first styles it several times what a loaded one does, and making the URL costs
+ * the drawing task itself.
+ */
+export function preparePicturesAhead(boards: readonly Board[], around: number, reach: number): () => void {
+  const pictures = new Set<Picture>();
+  for (let step = 0; step <= 2 * reach; step++) {
+    const at = around + (step % 2 === 0 ? step / 2 : -(step + 1) / 2);
+    const board = boards[at];
+    if (board) addPicturesOf(board, pictures);
+  }
+  const queue = [...pictures].filter((picture) => !live.has(picture));
+  let next = 0;
+  return inIdleChunks((until) => {
+    while (next < queue.length && performance.now() < until) {
+      const url = pictureUrl(queue[next++]!);
+      if (typeof Image !== 'function') continue;
+      const image = new Image();
+      image.src = url;
+      // A picture the browser cannot read is drawn as nothing, as it would be anyway.
+      image.decode().catch(() => undefined);
+    }
+    return next < queue.length;
+  });
 }
 
 function addPicturesOf(board: Board, into: Set<Picture>): void {
