@@ -12,6 +12,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 import { seedSettings, wholeSettings } from '../testing/storage';
 import type { TestCompanion } from '../testing/testServers';
 import { median, ms, percentile, pictureBoards } from './deck-harness';
+import type { TraceEvent } from './frameWindows';
 import { connect, HOST, withRig } from './rig';
 
 const WINDOW_MS = 500;
@@ -22,16 +23,6 @@ const CPUS = (process.env.BACKDROP_BENCH_CPU ?? '1,4').split(',').map(Number);
 /** From one change to the next: the slide, the window and some quiet before the next. */
 const GAP_MS = 1200;
 let traces = 0;
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  cat: string;
-}
 
 /**
  * Main-thread busy time (ms) and tasks in the WINDOW_MS after the task of each `after-*` mark,

@@ -94,7 +94,8 @@ export async function windowEnd(page: Page, timeoutMs = 15_000): Promise<{ kind:
   return { kind, moved: unmoved === undefined };
 }
 
-interface TraceEvent {
+/** The fields of a Chromium trace event these benches read. */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
