@@ -7,7 +7,9 @@
 // (frameWindows.ts), so the driver's round trips fall outside them. Each configuration runs
 // DECK_BENCH_PASSES passes, the deck's and the floor's in turn, in one trace. Busy time is given
 // per 60 Hz slot (capped at a slot, so at 4× both pages reach 16.67 ms and the ratio says
-// little) and per frame the page rendered (uncapped: a frame held up by a long task counts whole).
+// little), the same slots up to the end of the window's last slide (the frames in which
+// something moves, without the tail that catches the work after it), and per frame the page
+// rendered (uncapped: a frame held up by a long task counts whole).
 //
 // Last, the heap and the live DOM nodes of a deck of 50 boards, once it is open and again after
 // a finger has swiped it to the last board and back: beyond the pages drawn, nothing grows
@@ -138,8 +140,12 @@ async function startFloorSocket(): Promise<{
 
 type Who = 'deck' | 'floor';
 const WHO: readonly Who[] = ['deck', 'floor'];
-/** Busy time per 60 Hz slot (the figure earlier runs reported, capped at a slot), and per rendered frame. */
-type Measure = 'frames' | 'rendered';
+/**
+ * Busy time per 60 Hz slot (the figure earlier runs reported, capped at a slot), the same slots
+ * up to the end of the window's last slide (while something moves), and per rendered frame.
+ */
+type Measure = 'frames' | 'moving' | 'rendered';
+const MEASURES: readonly Measure[] = ['frames', 'moving', 'rendered'];
 type ByPage<T> = Record<Who, Record<WindowKind, T>>;
 const byPage = <T>(make: () => T): ByPage<T> => ({
   deck: { board: make(), finger: make() },
@@ -217,7 +223,11 @@ async function swipeCost(
       writeFileSync(`${process.env.DECK_BENCH_TRACE}-${boards}@${cpu}.json`, buffer);
     const windows = framesFromTrace(JSON.parse(buffer.toString('utf8')));
     const perPass = 2 * ROUNDS + 2 * SWIPES;
-    const values = { frames: byPage<number[]>(() => []), rendered: byPage<number[]>(() => []) };
+    const values = {
+      frames: byPage<number[]>(() => []),
+      moving: byPage<number[]>(() => []),
+      rendered: byPage<number[]>(() => []),
+    };
     const byPass = byPage<number[]>(() => []);
     for (const who of WHO) {
       const own = windows.filter((w) => w.who === who);
@@ -226,7 +236,7 @@ async function swipeCost(
       if (own.some((w) => w.frames.length === 0 || w.rendered.length === 0))
         throw new Error(`a window of the ${who} holds no frame`);
       for (const kind of KINDS) {
-        for (const measure of ['frames', 'rendered'] as const)
+        for (const measure of MEASURES)
           values[measure][who][kind] = own.filter((w) => w.kind === kind).flatMap((w) => w[measure]);
         for (let p = 0; p < PASSES; p++) {
           const passFrames = own
@@ -324,6 +334,7 @@ await withRig(async (rig) => {
     };
     const p95 = {
       frames: byPage(() => 0),
+      moving: byPage(() => 0),
       rendered: byPage(() => 0),
     };
     for (const kind of KINDS) {
@@ -333,12 +344,14 @@ await withRig(async (rig) => {
         console.log(
           `      ${`${who},`.padEnd(7)} per 60 Hz slot:     ${figures(cost.values.frames[who][kind])}; p95 by pass ${byPass})`,
         );
+        console.log(`             while it moves:     ${figures(cost.values.moving[who][kind])})`);
         console.log(`             per rendered frame: ${figures(cost.values.rendered[who][kind])})`);
-        for (const measure of ['frames', 'rendered'] as const)
+        for (const measure of MEASURES)
           p95[measure][who][kind] = percentile(cost.values[measure][who][kind], 95);
       }
+      const p95Ratio = (measure: Measure) => ratio(p95[measure].deck[kind], p95[measure].floor[kind]);
       console.log(
-        `      p95 deck ÷ floor: ${ratio(p95.frames.deck[kind], p95.frames.floor[kind])} per slot, ${ratio(p95.rendered.deck[kind], p95.rendered.floor[kind])} per rendered frame  (goal: ≤ 1.2)`,
+        `      p95 deck ÷ floor: ${p95Ratio('frames')} per slot, ${p95Ratio('moving')} while it moves, ${p95Ratio('rendered')} per rendered frame  (goal: ≤ 1.2)`,
       );
     }
     if (cost.unmoved > 0) console.log(`    windows in which nothing slid: ${cost.unmoved}`);
@@ -349,13 +362,17 @@ await withRig(async (rig) => {
   console.log('summary, p95 deck / floor = ratio (goal: ratio ≤ 1.2; deck p95 < 4 ms at 1×)');
   for (const [key, p95] of p95s) {
     const [boards, cpu] = key.split('@');
-    for (const measure of ['frames', 'rendered'] as const) {
+    const names: Record<Measure, string> = {
+      frames: `${boards} boards, ${cpu}×, per slot:`,
+      moving: '        while it moves:',
+      rendered: '        per rendered frame:',
+    };
+    for (const measure of MEASURES) {
       const cell = (kind: WindowKind) => {
         const { deck, floor } = { deck: p95[measure].deck[kind], floor: p95[measure].floor[kind] };
         return `${deck.toFixed(2)} / ${floor.toFixed(2)} = ${ratio(deck, floor)}`;
       };
-      const name =
-        measure === 'frames' ? `${boards} boards, ${cpu}×, per slot:` : '        per rendered frame:';
+      const name = names[measure];
       console.log(
         `    ${name.padEnd(30)} board changes ${cell('board').padEnd(22)} finger swipes ${cell('finger')}`,
       );

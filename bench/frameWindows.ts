@@ -48,7 +48,11 @@ export function windowMarksScript(who: string): string {
       if (win.animations.some((a) => a.playState === 'running' || a.pending)) {
         win.seen = true;
         win.still = 0;
-      } else win.still++;
+      } else {
+        // The first frame after a slide: what the window holds from here on is the tail.
+        if (win.seen && win.still === 0) performance.mark(who + ':' + win.kind + '-still');
+        win.still++;
+      }
       if (win.still > (win.seen ? TAIL : WAIT)) return close();
     }
     requestAnimationFrame(frame);
@@ -112,6 +116,11 @@ export interface FrameWindow {
   /** Main-thread busy time in each 60 Hz slot from the window's start, in ms (at most a slot). */
   readonly frames: number[];
   /**
+   * The slots of `frames` up to the frame its last slide ended in: the frames in which
+   * something moved, without the tail after it. All of them where nothing slid.
+   */
+  readonly moving: number[];
+  /**
    * Main-thread busy time that went into each frame the page rendered in the window: from the
    * end of one rendering update to the end of the next, in ms. A frame held up by a long task is
    * one long frame here, where the slots cap it at 16.67 ms.
@@ -119,7 +128,7 @@ export interface FrameWindow {
   readonly rendered: number[];
 }
 
-const MARK = /^(\w+):(board|finger)-(start|end)$/;
+const MARK = /^(\w+):(board|finger)-(start|end|still)$/;
 
 /**
  * Per-frame main-thread busy time inside each marked window of a trace, in window order. Each
@@ -164,6 +173,7 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
     busy.set(thread, merged);
   }
   const open = new Map<string, TraceEvent>();
+  const stillAt = new Map<string, number>();
   const windows: FrameWindow[] = [];
   const frameUs = FRAME_MS * 1000;
   for (const mark of marks) {
@@ -171,8 +181,14 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
     const key = `${threadOf(mark)}:${who}`;
     if (edge === 'start') {
       open.set(key, mark);
+      stillAt.delete(key);
       continue;
     }
+    if (edge === 'still') {
+      stillAt.set(key, mark.ts);
+      continue;
+    }
+    const still = stillAt.get(key) ?? mark.ts;
     const start = open.get(key);
     open.delete(key);
     if (!start?.name.endsWith(`:${kind}-start`)) throw new Error(`unpaired end mark ${mark.name}`);
@@ -187,7 +203,11 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
       return sum / 1000;
     };
     const frames: number[] = [];
-    for (let slot = start.ts; slot < mark.ts; slot += frameUs) frames.push(busyIn(slot, slot + frameUs));
+    const moving: number[] = [];
+    for (let slot = start.ts; slot < mark.ts; slot += frameUs) {
+      frames.push(busyIn(slot, slot + frameUs));
+      if (slot < still) moving.push(frames[frames.length - 1]!);
+    }
     const rendered: number[] = [];
     let from = start.ts;
     for (const end of renders.get(threadOf(mark)) ?? []) {
@@ -197,7 +217,7 @@ export function framesFromTrace(trace: { traceEvents: TraceEvent[] }): FrameWind
       from = end;
     }
     if (mark.ts > from) rendered.push(busyIn(from, mark.ts));
-    windows.push({ who, kind: kind as WindowKind, frames, rendered });
+    windows.push({ who, kind: kind as WindowKind, frames, moving, rendered });
   }
   return windows;
 }
