@@ -26,18 +26,26 @@ export interface AppPages {
   readonly openStart: (navigator: Navigator, registry: SharedRegistry, start: StartRequest) => Promise<void>;
 }
 
+/**
+ * The text faces the first screen does not draw (main.tsx asks for them as it starts). Every
+ * other page waits for them, so none is drawn in a weight that is about to change.
+ */
+const laterTextFaces = () => import('./laterTextFaces.css');
+
 /** The app's pages; `prepare` runs (once) before the deck or the settings page is drawn. */
 export function appPages(prepare: () => Promise<void> = async () => {}): AppPages {
-  const after =
+  const withFaces =
     <T,>(load: () => Promise<T>) =>
-    () =>
-      Promise.all([prepare(), load()]).then(([, m]) => m);
+    async (): Promise<T> =>
+      (await Promise.all([laterTextFaces(), load()]))[1];
+  const after = <T,>(load: () => Promise<T>) =>
+    withFaces(async (): Promise<T> => (await Promise.all([prepare(), load()]))[1]);
   const deck = lazyPage(after(() => import('../deck/DeckPage').then((m) => m.DeckPage)));
   const settings = lazyPage(after(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage)));
   const resumedDeck = lazyPage(after(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck)));
-  const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
-  const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
-  const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
+  const help = lazyPage(withFaces(() => import('../pages/HelpPage').then((m) => m.HelpPage)));
+  const about = lazyPage(withFaces(() => import('../pages/AboutPage').then((m) => m.AboutPage)));
+  const credits = lazyPage(withFaces(() => import('../pages/CreditsPage').then((m) => m.CreditsPage)));
   return {
     pages: {
       routes: {
