@@ -14,10 +14,6 @@ import { appPages } from './app/routes';
 import { registerOfflineCache } from './platform/offline/register';
 import { ViewportStore } from './ui/viewport';
 
-// The text faces the drawn page does not use, for the parts drawn after it (a last address,
-// the other pages): asked for now, applied when they come, never holding up the first paint.
-void import('./app/laterTextFaces.css');
-
 const platform = createAppPlatform();
 const registry = createFirstScreenRegistry(platform);
 // The session, the boards and the settings come with the deck's code, fetched while the

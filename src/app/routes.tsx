@@ -27,8 +27,9 @@ export interface AppPages {
 }
 
 /**
- * The text faces the first screen does not draw (main.tsx asks for them as it starts). Every
- * other page waits for them, so none is drawn in a weight that is about to change.
+ * The text faces kept out of the first screen's style sheet (its first paint does the less
+ * for each face it does not declare). Every other page waits for them; `preload` fetches
+ * them with the deck's code.
  */
 const laterTextFaces = () => import('./laterTextFaces.css');
 
@@ -76,7 +77,7 @@ export function appPages(prepare: () => Promise<void> = async () => {}): AppPage
       });
     },
     preload: async () => {
-      await deck.preload();
+      await Promise.all([laterTextFaces(), deck.preload()]);
       await Promise.all([
         settings.preload(),
         help.preload(),
