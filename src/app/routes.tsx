@@ -27,18 +27,21 @@ export interface AppPages {
 }
 
 /**
- * The text faces kept out of the first screen's style sheet (its first paint does the less
- * for each face it does not declare). Every other page waits for them; `preload` fetches
- * them with the deck's code.
+ * The faces kept out of the first screen's style sheet (its first paint does the less for
+ * each face it does not declare): Latin Extended and the full icon sets. Every other page
+ * waits for them; `preload` fetches them with the deck's code.
  */
-const laterTextFaces = () => import('./laterTextFaces.css');
+const laterFaces = () => import('./laterFaces.css');
+
+/** The icon sets can be asked for only once their faces are declared. */
+const warmIconSets = () => void laterFaces().then(warmIconFonts, () => {});
 
 /** The app's pages; `prepare` runs (once) before the deck or the settings page is drawn. */
 export function appPages(prepare: () => Promise<void> = async () => {}): AppPages {
   const withFaces =
     <T,>(load: () => Promise<T>) =>
     async (): Promise<T> =>
-      (await Promise.all([laterTextFaces(), load()]))[1];
+      (await Promise.all([laterFaces(), load()]))[1];
   const after = <T,>(load: () => Promise<T>) =>
     withFaces(async (): Promise<T> => (await Promise.all([prepare(), load()]))[1]);
   const deck = lazyPage(after(() => import('../deck/DeckPage').then((m) => m.DeckPage)));
@@ -57,7 +60,7 @@ export function appPages(prepare: () => Promise<void> = async () => {}): AppPage
         '/settings': () => settings.render({}),
       },
       deck: (address) => {
-        warmIconFonts();
+        warmIconSets();
         return deck.render({ address });
       },
     },
@@ -71,13 +74,13 @@ export function appPages(prepare: () => Promise<void> = async () => {}): AppPage
         ...start,
         resume: registry.get(ResumeRecord),
         resumedDeck: (address) => {
-          warmIconFonts();
+          warmIconSets();
           return resumedDeck.render({ address });
         },
       });
     },
     preload: async () => {
-      await Promise.all([laterTextFaces(), deck.preload()]);
+      await Promise.all([laterFaces(), deck.preload()]);
       await Promise.all([
         settings.preload(),
         help.preload(),
