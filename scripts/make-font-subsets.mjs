@@ -42,8 +42,8 @@ const SETS = [
 
 const hex = (code) => `U+${code.toString(16).toUpperCase()}`;
 let css = `/* Written by scripts/make-font-subsets.mjs: the icon glyphs of the app's own screens, cut
-   from the full faces in fonts.css. Loaded after those, so for these code points the browser
-   tries these first and leaves the full faces unloaded until a board draws another glyph. */\n`;
+   from the full faces in laterFaces.css. Those leave these code points out, so the browser
+   draws them from these and leaves the full faces unloaded until a board draws another glyph. */\n`;
 for (const set of SETS) {
   const codes = Object.values(set.glyphs).sort((a, b) => a - b);
   const font = await subsetFont(readFileSync(require.resolve(set.source)), String.fromCodePoint(...codes), {

@@ -30,6 +30,14 @@ export function unstyledClasses(html, css) {
   return [...missing];
 }
 
+/**
+ * `drawn` without the image preloads React writes in front of each copy: the drawn <img> is
+ * found by the same parse, and each extra request costs the first paint its own work.
+ */
+function withoutImagePreloads(drawn) {
+  return drawn.replace(/<link rel="preload" as="image"[^>]*>/g, '');
+}
+
 /** `html` with the drawn copies in the slot and the font preloads at the end of the head. */
 export function withFirstScreen(html, drawn, fontFiles) {
   if (!html.includes(SLOT)) throw new Error(`index.html has no ${SLOT} for the first screen`);
@@ -96,7 +104,7 @@ async function drawFirstScreen(config) {
       },
     });
     const module = await import(pathToFileURL(join(outDir, 'firstScreen.mjs')).href);
-    return SHAPES.map((shape) => module.renderFirstScreen(shape)).join('');
+    return withoutImagePreloads(SHAPES.map((shape) => module.renderFirstScreen(shape)).join(''));
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

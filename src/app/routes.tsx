@@ -26,18 +26,30 @@ export interface AppPages {
   readonly openStart: (navigator: Navigator, registry: SharedRegistry, start: StartRequest) => Promise<void>;
 }
 
+/**
+ * The faces kept out of the first screen's style sheet (its first paint does the less for
+ * each face it does not declare): Latin Extended and the full icon sets. Every other page
+ * waits for them; `preload` fetches them with the deck's code.
+ */
+const laterFaces = () => import('./laterFaces.css');
+
+/** The icon sets can be asked for only once their faces are declared. */
+const warmIconSets = () => void laterFaces().then(warmIconFonts, () => {});
+
 /** The app's pages; `prepare` runs (once) before the deck or the settings page is drawn. */
 export function appPages(prepare: () => Promise<void> = async () => {}): AppPages {
-  const after =
+  const withFaces =
     <T,>(load: () => Promise<T>) =>
-    () =>
-      Promise.all([prepare(), load()]).then(([, m]) => m);
+    async (): Promise<T> =>
+      (await Promise.all([laterFaces(), load()]))[1];
+  const after = <T,>(load: () => Promise<T>) =>
+    withFaces(async (): Promise<T> => (await Promise.all([prepare(), load()]))[1]);
   const deck = lazyPage(after(() => import('../deck/DeckPage').then((m) => m.DeckPage)));
   const settings = lazyPage(after(() => import('../settings/page/SettingsPage').then((m) => m.SettingsPage)));
   const resumedDeck = lazyPage(after(() => import('../deck/ResumedDeck').then((m) => m.ResumedDeck)));
-  const help = lazyPage(() => import('../pages/HelpPage').then((m) => m.HelpPage));
-  const about = lazyPage(() => import('../pages/AboutPage').then((m) => m.AboutPage));
-  const credits = lazyPage(() => import('../pages/CreditsPage').then((m) => m.CreditsPage));
+  const help = lazyPage(withFaces(() => import('../pages/HelpPage').then((m) => m.HelpPage)));
+  const about = lazyPage(withFaces(() => import('../pages/AboutPage').then((m) => m.AboutPage)));
+  const credits = lazyPage(withFaces(() => import('../pages/CreditsPage').then((m) => m.CreditsPage)));
   return {
     pages: {
       routes: {
@@ -48,7 +60,7 @@ export function appPages(prepare: () => Promise<void> = async () => {}): AppPage
         '/settings': () => settings.render({}),
       },
       deck: (address) => {
-        warmIconFonts();
+        warmIconSets();
         return deck.render({ address });
       },
     },
@@ -62,13 +74,13 @@ export function appPages(prepare: () => Promise<void> = async () => {}): AppPage
         ...start,
         resume: registry.get(ResumeRecord),
         resumedDeck: (address) => {
-          warmIconFonts();
+          warmIconSets();
           return resumedDeck.render({ address });
         },
       });
     },
     preload: async () => {
-      await deck.preload();
+      await Promise.all([laterFaces(), deck.preload()]);
       await Promise.all([
         settings.preload(),
         help.preload(),
