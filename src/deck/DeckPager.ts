@@ -9,6 +9,7 @@
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
 import { cubicBezierEase, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE } from './pagerMath';
+import { prefersReducedMotion } from './reducedMotion';
 
 /** A let-go carries the finger's speed on and slows to the page. */
 const LET_GO_EASE: EaseCurve = [0.2, 0.6, 0.35, 1];
@@ -646,8 +647,4 @@ function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
     win.removeEventListener('scroll', take, options);
     win.removeEventListener('scrollend', take, options);
   };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
