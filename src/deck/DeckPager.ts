@@ -403,10 +403,12 @@ export class DeckPager extends Notifier implements Pager {
         },
         () => {},
       );
+      // The listeners hear of the change now, so what they start for it (the page colour's
+      // blend) starts with the pages' slide, and the frame resolves the styles of both at once.
+      this.notify();
     };
     if (typeof requestAnimationFrame === 'function') this.#startFrame = requestAnimationFrame(begin);
     else begin();
-    this.notify();
     // The listeners hear of the position twice more: when the slide passes halfway (the page
     // pictures cross-fade then, the status bar names the new board) and when it ends.
     const half = start + (to - start) / 2 + side * 1e-6;
