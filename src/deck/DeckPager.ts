@@ -627,9 +627,18 @@ function pagesBetween(from: number, to: number): number[] {
 }
 
 /**
+ * Over and out events of what is in the pager: its pages slide under a resting mouse pointer at
+ * every page change, and each page's first frame would dispatch them through React (its
+ * enter and leave emulation walks every element under the pointer) although no view of the
+ * deck has an enter, leave, over or out handler. Hover styles are the browser's own and stay.
+ */
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
+/**
  * Scroll events of the pager reach only the pager: they are taken at the window, before any
  * other listener, and go no further. React listens to every scroll on its root and would run
- * for each frame of a swipe, though no view of the deck needs one.
+ * for each frame of a swipe, though no view of the deck needs one. The pages' over and out
+ * events (HOVER_EVENTS) go no further than the window either.
  */
 function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
   const win = el.ownerDocument?.defaultView;
@@ -642,11 +651,16 @@ function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
     e.stopPropagation();
     if (e.type === 'scroll') onScroll();
   };
+  const hover = (e: Event) => {
+    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+  };
   const options = { capture: true, passive: true };
   win.addEventListener('scroll', take, options);
   win.addEventListener('scrollend', take, options);
+  for (const type of HOVER_EVENTS) win.addEventListener(type, hover, options);
   return () => {
     win.removeEventListener('scroll', take, options);
     win.removeEventListener('scrollend', take, options);
+    for (const type of HOVER_EVENTS) win.removeEventListener(type, hover, options);
   };
 }
