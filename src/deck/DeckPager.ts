@@ -372,7 +372,6 @@ export class DeckPager extends Notifier implements Pager {
       easing: timing.easing,
     };
     this.#motion = motion;
-    this.#position = start;
     // The scroll and the pages' slide are set at the start of the next frame, which draws them
     // anyway: set here, in the task that asked (a message, a key), the scroll would lay out
     // whatever that task has changed so far, and again in the frame.
@@ -403,19 +402,21 @@ export class DeckPager extends Notifier implements Pager {
         },
         () => {},
       );
-      // The listeners hear of the change now, so what they start for it (the page colour's
-      // blend) starts with the pages' slide, and the frame resolves the styles of both at once.
+      // The listeners hear of the change (its motion and where it starts) only now, so what
+      // they start for it (the page colour's blend, the target's picture) starts with the
+      // pages' slide, and the frame resolves the styles of all of them at once. They hear of
+      // the position twice more: when the slide passes halfway (the page pictures cross-fade
+      // then) and when it ends.
+      this.#position = start;
       this.notify();
+      const half = start + (to - start) / 2 + side * 1e-6;
+      this.#halfway = setTimeout(
+        () => this.#report(half),
+        timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
+      );
     };
     if (typeof requestAnimationFrame === 'function') this.#startFrame = requestAnimationFrame(begin);
     else begin();
-    // The listeners hear of the position twice more: when the slide passes halfway (the page
-    // pictures cross-fade then, the status bar names the new board) and when it ends.
-    const half = start + (to - start) / 2 + side * 1e-6;
-    this.#halfway = setTimeout(
-      () => this.#report(half),
-      timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
-    );
     return true;
   }
 
@@ -486,11 +487,12 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * The page change under way, if any: its listeners may run their own animations with the
-   * same timing, started in the same task as the pages' (they start together in one frame).
+   * The page change under way, once its slide has started: its listeners may run their own
+   * animations with the same timing, started in the same task as the pages' (they start
+   * together in one frame). A change still waiting for its first frame is not under way yet.
    */
   motion(): PagerMotion | undefined {
-    return this.#motion;
+    return this.#startFrame === 0 ? this.#motion : undefined;
   }
 
   /** Where the pager looks to be now: mid-slide, how far the slide has come. */
