@@ -82,6 +82,32 @@ const execFrames = (frames: readonly string[]) => frames.filter((f) => f.startsW
 test.describe('with the demo companion', () => {
   test.use({ companionOptions: { boards: THREE_BOARDS } });
 
+  test('the status bar names the board on screen through board changes and lists that rename or drop it', async ({
+    page,
+    companion,
+    connectTo,
+  }, testInfo) => {
+    await seedSettings(page, wholeSettings({ statusBar: true }));
+    await connectTo(page);
+    const bar = page.getByRole('status', { name: 'Stream status' });
+    await expect(bar).toHaveText('Alpha');
+    await swipeLeft(page, testInfo);
+    await expectOnBoard(page, 1);
+    await expect(bar).toHaveText('Beta');
+    companion.io.emit('change_board', { boardId: 3 });
+    await expectOnBoard(page, 2);
+    await expect(bar).toHaveText('Gamma');
+    // A list that renames the board on screen, then one too short for it.
+    companion.io.emit(
+      'get_shortcuts',
+      THREE_BOARDS.map((b) => ({ ...b, name: `${b.name} again` })),
+    );
+    await expect(bar).toHaveText('Gamma again');
+    companion.io.emit('get_shortcuts', THREE_BOARDS.slice(0, 2));
+    await expectOnBoard(page, 1);
+    await expect(bar).toHaveText('Beta');
+  });
+
   test('the boards appear; a swipe, the drawer and a board button change boards', async ({
     page,
     companion,

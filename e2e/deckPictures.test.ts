@@ -229,6 +229,25 @@ test.describe('the page picture through board changes', () => {
   }
 
   pictureTest(
+    'going back and forth between two boards, once each holds its picture, swaps none',
+    async ({ page, companion, connectTo }) => {
+      await connectTo(page);
+      await goTo(page, companion, 5);
+      await goTo(page, companion, 0);
+      await page.evaluate(() => {
+        const swaps: string[] = [];
+        (window as unknown as { swaps: string[] }).swaps = swaps;
+        new MutationObserver((records) => {
+          for (const r of records) swaps.push((r.target as HTMLImageElement).getAttribute('src') ?? '');
+        }).observe(document.body, { subtree: true, attributeFilter: ['src'] });
+      });
+      for (const index of [5, 0, 5]) await goTo(page, companion, index);
+      // Every board change here still cross-fades between the two pictures (goTo waits for it).
+      expect(await page.evaluate(() => (window as unknown as { swaps: string[] }).swaps)).toEqual([]);
+    },
+  );
+
+  pictureTest(
     "without the background transition the selected board's picture shows alone, switching at once",
     async ({ page, companion, connectTo }) => {
       await seedSettings(page, wholeSettings({ enableBgTransition: false }));

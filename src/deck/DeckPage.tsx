@@ -130,7 +130,7 @@ export function DeckPage({ address }: { address: string }) {
       </div>
       {settings.statusBar && (
         <div className={styles.statusBar}>
-          <StatusBarSlot boardState={boardState} besideMenuButton={settings.showFab} />
+          <StreamStatusBar besideMenuButton={settings.showFab} />
         </div>
       )}
       {started && (
@@ -188,15 +188,4 @@ function PagerPages(props: {
       orientationLocked={orientationLocked}
     />
   ));
-}
-
-function StatusBarSlot({
-  boardState,
-  besideMenuButton,
-}: {
-  boardState: BoardState;
-  besideMenuButton: boolean;
-}) {
-  const index = useNotifier(boardState, (b) => b.selected);
-  return <StreamStatusBar boardIndex={index} besideMenuButton={besideMenuButton} />;
 }

@@ -9,6 +9,7 @@
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
 import { cubicBezierEase, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE } from './pagerMath';
+import { prefersReducedMotion } from './reducedMotion';
 
 /** A let-go carries the finger's speed on and slows to the page. */
 const LET_GO_EASE: EaseCurve = [0.2, 0.6, 0.35, 1];
@@ -371,7 +372,6 @@ export class DeckPager extends Notifier implements Pager {
       easing: timing.easing,
     };
     this.#motion = motion;
-    this.#position = start;
     // The scroll and the pages' slide are set at the start of the next frame, which draws them
     // anyway: set here, in the task that asked (a message, a key), the scroll would lay out
     // whatever that task has changed so far, and again in the frame.
@@ -402,17 +402,21 @@ export class DeckPager extends Notifier implements Pager {
         },
         () => {},
       );
+      // The listeners hear of the change (its motion and where it starts) only now, so what
+      // they start for it (the page colour's blend, the target's picture) starts with the
+      // pages' slide, and the frame resolves the styles of all of them at once. They hear of
+      // the position twice more: when the slide passes halfway (the page pictures cross-fade
+      // then) and when it ends.
+      this.#position = start;
+      this.notify();
+      const half = start + (to - start) / 2 + side * 1e-6;
+      this.#halfway = setTimeout(
+        () => this.#report(half),
+        timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
+      );
     };
     if (typeof requestAnimationFrame === 'function') this.#startFrame = requestAnimationFrame(begin);
     else begin();
-    this.notify();
-    // The listeners hear of the position twice more: when the slide passes halfway (the page
-    // pictures cross-fade then, the status bar names the new board) and when it ends.
-    const half = start + (to - start) / 2 + side * 1e-6;
-    this.#halfway = setTimeout(
-      () => this.#report(half),
-      timeAtProgress(cubicBezierEase(curve), 0.5) * durationMs,
-    );
     return true;
   }
 
@@ -483,11 +487,12 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   /**
-   * The page change under way, if any: its listeners may run their own animations with the
-   * same timing, started in the same task as the pages' (they start together in one frame).
+   * The page change under way, once its slide has started: its listeners may run their own
+   * animations with the same timing, started in the same task as the pages' (they start
+   * together in one frame). A change still waiting for its first frame is not under way yet.
    */
   motion(): PagerMotion | undefined {
-    return this.#motion;
+    return this.#startFrame === 0 ? this.#motion : undefined;
   }
 
   /** Where the pager looks to be now: mid-slide, how far the slide has come. */
@@ -624,9 +629,18 @@ function pagesBetween(from: number, to: number): number[] {
 }
 
 /**
+ * Over and out events of what is in the pager: its pages slide under a resting mouse pointer at
+ * every page change, and each page's first frame would dispatch them through React (its
+ * enter and leave emulation walks every element under the pointer) although no view of the
+ * deck has an enter, leave, over or out handler. Hover styles are the browser's own and stay.
+ */
+const HOVER_EVENTS = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+
+/**
  * Scroll events of the pager reach only the pager: they are taken at the window, before any
  * other listener, and go no further. React listens to every scroll on its root and would run
- * for each frame of a swipe, though no view of the deck needs one.
+ * for each frame of a swipe, though no view of the deck needs one. The pages' over and out
+ * events (HOVER_EVENTS) go no further than the window either.
  */
 function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
   const win = el.ownerDocument?.defaultView;
@@ -639,15 +653,16 @@ function listenToScroll(el: HTMLElement, onScroll: () => void): () => void {
     e.stopPropagation();
     if (e.type === 'scroll') onScroll();
   };
+  const hover = (e: Event) => {
+    if (e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+  };
   const options = { capture: true, passive: true };
   win.addEventListener('scroll', take, options);
   win.addEventListener('scrollend', take, options);
+  for (const type of HOVER_EVENTS) win.addEventListener(type, hover, options);
   return () => {
     win.removeEventListener('scroll', take, options);
     win.removeEventListener('scrollend', take, options);
+    for (const type of HOVER_EVENTS) win.removeEventListener(type, hover, options);
   };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

@@ -9,6 +9,7 @@ import type { Picture } from '../model/board';
 import type { DeckPager } from './DeckPager';
 import { backdropSlots } from './pagerMath';
 import { pictureUrl } from './pictureCache';
+import { prefersReducedMotion } from './reducedMotion';
 
 /** How long the pictures take to cross-fade. */
 const PICTURE_FADE_MS = 400;
@@ -31,6 +32,7 @@ const FRAME_MS = 17;
 
 /** One picture layer: what it holds, and where its opacity is going. */
 class PictureLayer {
+  #picture: Picture | undefined;
   #url: string | undefined;
   #opacity: number | undefined;
   #fade: { from: number; to: number; durationMs: number; animation: Animation } | undefined;
@@ -40,6 +42,7 @@ class PictureLayer {
   hold(picture: Picture | undefined): void {
     // Asked each time rather than kept: a URL let go of (its picture in no board of the list on
     // screen) is made afresh for a picture that is back.
+    this.#picture = picture;
     const url = picture ? pictureUrl(picture) : undefined;
     if (url === this.#url) return;
     this.#url = url;
@@ -49,6 +52,11 @@ class PictureLayer {
     if (url) this.el.src = url;
     else this.el.removeAttribute('src');
     this.el.style.visibility = url ? '' : 'hidden';
+  }
+
+  /** Whether it holds a picture, and one of `pictures`. */
+  holdsOneOf(pictures: readonly (Picture | undefined)[]): boolean {
+    return this.#picture !== undefined && pictures.includes(this.#picture);
   }
 
   /**
@@ -145,8 +153,20 @@ export function followPagePictures(
       first.show(1, false);
       return;
     }
-    first.hold(images[slots.first]);
-    second.hold(images[slots.second]);
+    if (slots.first === slots.second) {
+      // One board for both slots (the pager at rest): only the slot that shows needs its
+      // picture. The other keeps the one it holds, so a fade-out under way ends on the picture
+      // it began with, and going back and forth between two boards swaps no picture at all: a
+      // swap costs the frame it lands in the picture's load and a layout.
+      const [shown, hidden] = slots.showSecond ? [second, first] : [first, second];
+      shown.hold(images[slots.first]);
+      // A picture that went with the boards leaves the hidden layer too, as its URL is let go
+      // of; a hidden layer with none takes the one on screen, as a layer always did at rest.
+      if (!hidden.holdsOneOf(images)) hidden.hold(images[slots.first]);
+    } else {
+      first.hold(images[slots.first]);
+      second.hold(images[slots.second]);
+    }
     const started = [first.show(slots.showSecond ? 0 : 1, fade), second.show(slots.showSecond ? 1 : 0, fade)];
     if (started.some(Boolean)) void endFades();
   };
@@ -163,8 +183,4 @@ export function followPagePictures(
       for (const layer of all) layer.settle();
     },
   };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }

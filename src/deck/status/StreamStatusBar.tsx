@@ -1,9 +1,11 @@
 // The stream status bar laid over the top of the deck: on-air badge and running time, the
 // name of the board in view, and frame and bit rate while live. It selects only what it shows,
-// so a stream report that changes nothing visible, or a board change elsewhere, costs no render;
-// however many come, it looks at them once a frame. While the link is being opened again it
+// so a stream report that changes nothing visible costs no render; however many come, it looks
+// at them once a frame. The board's name is written into its place straight from the board
+// state, never through a render: a board change starts its slide in the same moment, and the
+// bar's render was the one piece of React left in it. While the link is being opened again it
 // shows the stream as last known, greyed and marked.
-import { memo } from 'react';
+import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
 import { BoardState } from '../../model/BoardState';
 import { type StreamStats, StreamStatsHolder } from '../../model/status';
 import { useNotifierByFrame, useShared } from '../../ui/useNotifier';
@@ -12,10 +14,23 @@ import { useLastKnownStatus } from './lastKnown';
 import styles from './StreamStatusBar.module.css';
 
 export interface StreamStatusBarProps {
-  /** The board in view, as the deck page's pager gives it. */
-  readonly boardIndex: number;
   /** Whether the menu button floats over the bar's left end: the bar's content starts after it. */
   readonly besideMenuButton?: boolean;
+}
+
+/** Keeps `el`'s text the selected board's name (as drawn) while mounted. */
+function useSelectedBoardName(el: RefObject<HTMLElement | null>): void {
+  const boardState = useShared(BoardState);
+  useLayoutEffect(() => {
+    const target = el.current;
+    if (!target) return;
+    const write = () => {
+      const text = drawnText(boardState.boards[boardState.selected]?.name ?? '');
+      if (target.textContent !== text) target.textContent = text;
+    };
+    write();
+    return boardState.addListener(write);
+  }, [el, boardState]);
 }
 
 const sameStats = (a: StreamStats, b: StreamStats) =>
@@ -24,8 +39,9 @@ const sameStats = (a: StreamStats, b: StreamStats) =>
   a.fps === b.fps &&
   a.kbitsPerSec === b.kbitsPerSec;
 
-function StreamStatusBarView({ boardIndex, besideMenuButton = false }: StreamStatusBarProps) {
-  const name = useNotifierByFrame(useShared(BoardState), (b) => b.boards[boardIndex]?.name ?? '');
+function StreamStatusBarView({ besideMenuButton = false }: StreamStatusBarProps) {
+  const name = useRef<HTMLSpanElement>(null);
+  useSelectedBoardName(name);
   const stats = useNotifierByFrame(useShared(StreamStatsHolder), (h) => h.stats, sameStats);
   const lastKnown = useLastKnownStatus();
   const live = stats.streaming;
@@ -43,7 +59,8 @@ function StreamStatusBarView({ boardIndex, besideMenuButton = false }: StreamSta
           <span className={styles.time}>{live ? drawnText(stats.streamTimecode) : ''}</span>
           {live && lastKnown && <span className={styles.lastKnownWord}>last known</span>}
         </span>
-        <span className={styles.name}>{drawnText(name)}</span>
+        {/* Its text is the board's name, written by useSelectedBoardName. */}
+        <span ref={name} className={styles.name} />
         <span className={styles.end}>
           {live && (
             <>
