@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DeckPager, type IdleTime, letGoPage } from './DeckPager';
+import { DeckPager, letGoPage } from './DeckPager';
+import type { IdleTime } from './idleChunks';
 import { PAGE_EASE } from './pagerMath';
 
 /** Just enough of a horizontal scroller: ten pages of 400. */

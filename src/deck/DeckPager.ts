@@ -8,6 +8,7 @@
 // (followSelection).
 import { Broadcast, Notifier } from '../core/notifier';
 import type { Pager } from './followSelection';
+import { browserIdle, type IdleTime } from './idleChunks';
 import { cubicBezierEase, type EaseCurve, PAGE_ANIMATION_MS, PAGE_EASE } from './pagerMath';
 import { prefersReducedMotion } from './reducedMotion';
 
@@ -27,45 +28,12 @@ const FLICK_DISTANCE = 12;
 /** The slide after a swipe's let-go, for the rest of a whole page and at least. */
 const LET_GO_MS_PER_PAGE = 220;
 const LET_GO_MIN_MS = 80;
-/** An idle slice waits at most this long for an idle moment on a page that never goes idle. */
-const IDLE_TIMEOUT_MS = 1000;
 
 /**
  * How a page is drawn: its sketch (each tile's face colour, glyph and caption, with no picture
  * and nothing that follows a status) or its tiles. A page that is neither is an empty frame.
  */
 export type PageDrawing = 'sketch' | 'tiles';
-
-/** Where the pager finds the idle moments it draws pages ahead in. */
-export interface IdleTime {
-  /** Runs `work` once, at the page's next idle moment; answers what cancels it. */
-  request(work: () => void): () => void;
-}
-
-/**
- * The browser's idle callbacks; where there are none (Safari and the iOS web view), a task
- * right after the next frame is drawn, which a swipe's input in that frame still comes before.
- */
-export const browserIdle: IdleTime = {
-  request(work) {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
-      return () => cancelIdleCallback(handle);
-    }
-    if (typeof requestAnimationFrame !== 'function') {
-      const timer = setTimeout(work, 0);
-      return () => clearTimeout(timer);
-    }
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(work, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  },
-};
 
 /** Where a swipe's let-go takes the pager: the page it started on, or its neighbour. */
 export function letGoPage(

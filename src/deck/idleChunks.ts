@@ -1,8 +1,41 @@
-// Work done a few milliseconds at a time while the page is idle, so that nothing a frame must
-// draw waits behind it.
+// The page's idle moments, and work done a few milliseconds at a time in them, so that nothing
+// a frame must draw waits behind it.
 
 /** A chunk of idle work lasts about this long. */
 const CHUNK_MS = 4;
+/** Idle work waits at most this long for an idle moment on a page that never goes idle. */
+const IDLE_TIMEOUT_MS = 1000;
+
+/** Where idle work finds its moments (the deck's pager takes another for its tests). */
+export interface IdleTime {
+  /** Runs `work` once, at the page's next idle moment; answers what cancels it. */
+  request(work: () => void): () => void;
+}
+
+/**
+ * The browser's idle callbacks; where there are none (Safari and the iOS web view), a task
+ * right after the next frame is drawn, which a swipe's input in that frame still comes before.
+ */
+export const browserIdle: IdleTime = {
+  request(work) {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(handle);
+    }
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(work, 0);
+      return () => clearTimeout(timer);
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(work, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
+};
 
 /**
  * Runs `work` in idle moments until it answers false. Each call is handed the time by which
@@ -10,19 +43,11 @@ const CHUNK_MS = 4;
  */
 export function inIdleChunks(work: (until: number) => boolean): () => void {
   let cancelNext: (() => void) | undefined;
-  const idle = (run: () => void): (() => void) => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(run);
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(run, 50);
-    return () => clearTimeout(timer);
-  };
   const run = () => {
     cancelNext = undefined;
-    if (work(performance.now() + CHUNK_MS)) cancelNext = idle(run);
+    if (work(performance.now() + CHUNK_MS)) cancelNext = browserIdle.request(run);
   };
-  cancelNext = idle(run);
+  cancelNext = browserIdle.request(run);
   return () => {
     cancelNext?.();
     cancelNext = undefined;
