@@ -99,6 +99,97 @@ test.describe('board lists that replace the pictures', () => {
   });
 });
 
+test.describe('pictures made ready ahead', () => {
+  test.use({
+    companionOptions: {
+      boards: Array.from({ length: 9 }, (_, i) => pictureBoard(i + 1, i % 2 ? '#3498DB' : '#E74C3C')),
+    },
+  });
+
+  /** Records every object URL the page makes, in order, as `window.__made`. */
+  const recordUrls = (page: Page) =>
+    page.addInitScript(() => {
+      const made: string[] = [];
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (obj: Blob | MediaSource) => {
+        const url = create(obj);
+        made.push(url);
+        return url;
+      };
+      (window as unknown as { __made: string[] }).__made = made;
+    });
+  const made = (page: Page) => page.evaluate(() => (window as unknown as { __made: string[] }).__made);
+
+  /**
+   * Which of `urls` the page still has loaded after the collector runs: such a picture is
+   * complete the moment an image is pointed at it, while one let go loads afresh, as it would
+   * for the first style that shows it.
+   */
+  async function loadedAfterCollection(page: Page, urls: string[]): Promise<boolean[]> {
+    const cdp = await page.context().newCDPSession(page);
+    for (let i = 0; i < 3; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
+    return page.evaluate(
+      (all) =>
+        all.map((url) => {
+          const img = new Image();
+          img.src = url;
+          return img.complete;
+        }),
+      urls,
+    );
+  }
+
+  // Each board: six button pictures and a page picture, made in board order from the first.
+  const PER_BOARD = 7;
+  const urlsOf = (all: string[], board: number) => all.slice((board - 1) * PER_BOARD, board * PER_BOARD);
+
+  test('stay loaded while no page shows them, through the collector', async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    void companion;
+    await recordUrls(page);
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'Pic 1.1' })).toBeVisible();
+    // At rest on the first board, the boards up to two away are made ready. The third board's
+    // page is not drawn, so nothing on screen holds its pictures.
+    await expect.poll(async () => (await made(page)).length).toBe(3 * PER_BOARD);
+    await expect(page.getByRole('button', { name: 'Pic 3.1' })).toHaveCount(0);
+    const loaded = await loadedAfterCollection(page, await made(page));
+    expect(loaded).toEqual(loaded.map(() => true));
+  });
+
+  test('are let go once the deck has rested far from them a few times', async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    await recordUrls(page);
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'Pic 1.1' })).toBeVisible();
+    await expect.poll(async () => (await made(page)).length).toBe(3 * PER_BOARD);
+    for (const board of [9, 7, 5]) {
+      companion.io.emit('change_board', { boardId: board });
+      await expect(page.getByRole('button', { name: `Pic ${board}.1` })).toBeInViewport();
+      await page.waitForTimeout(400);
+    }
+    // Made in the order the rests asked for them: boards 1 to 3, then 9, 8 and 7, then 6, 5 and 4.
+    const all = await made(page);
+    expect(all).toHaveLength(9 * PER_BOARD);
+    const board = (n: number) => urlsOf(all, [1, 2, 3, 9, 8, 7, 6, 5, 4].indexOf(n) + 1);
+    const far = await loadedAfterCollection(page, board(1));
+    const near = await loadedAfterCollection(page, board(5));
+    // Board 5 is at rest. Board 1 is beyond the last three rests (9, 7, 5) and no drawn page
+    // shows it: the deck holds none of its pictures (the browser may keep one of its own accord).
+    expect(near).toEqual(near.map(() => true));
+    expect(far.filter(Boolean).length).toBeLessThan(PER_BOARD / 2);
+  });
+});
+
 // The page picture behind the boards, frame by frame: what each frame draws of each board's
 // picture, from the two picture layers' opacities as computed (their fades included) and the
 // picture each one holds (told apart by width).

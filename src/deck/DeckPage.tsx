@@ -69,10 +69,12 @@ export function DeckPage({ address }: { address: string }) {
   useEffect(() => keepPicturesOf(boards), [boards]);
   // The pictures of the boards a swipe or two away are made and loaded while the deck rests.
   useEffect(() => {
-    let cancel = preparePicturesAhead(boards, boardState.selected, PREPARE_REACH);
+    // A swipe's destination is told at its let-go; its pictures wait until the slide is over.
+    const wait = () => pager.busy();
+    let cancel = preparePicturesAhead(boards, boardState.selected, PREPARE_REACH, wait);
     const unsettle = pager.onSettle((page) => {
       cancel();
-      cancel = preparePicturesAhead(boards, page, PREPARE_REACH);
+      cancel = preparePicturesAhead(boards, page, PREPARE_REACH, wait);
     });
     return () => {
       unsettle();

@@ -236,8 +236,8 @@ export class DeckPager extends Notifier implements Pager {
     this.notify();
   }
 
-  /** Whether the deck is moving (or cannot be drawn at all): no drawing ahead then. */
-  #busy(): boolean {
+  /** Whether the deck is moving (or cannot be drawn at all): no work ahead then. */
+  busy(): boolean {
     return (
       !this.#el ||
       this.#width === 0 ||
@@ -248,14 +248,14 @@ export class DeckPager extends Notifier implements Pager {
   }
 
   #requestIdle(): void {
-    if (this.#cancelIdle !== undefined || this.#busy()) return;
+    if (this.#cancelIdle !== undefined || this.busy()) return;
     this.#cancelIdle = this.#idle.request(this.#onIdle);
   }
 
   #onIdle = (): void => {
     this.#cancelIdle = undefined;
     // Moving now: the pager comes to rest before drawing goes on.
-    if (this.#busy() || !this.#drawStep()) return;
+    if (this.busy() || !this.#drawStep()) return;
     this.#drawChanged();
     this.#requestIdle();
   };

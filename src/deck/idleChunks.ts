@@ -53,3 +53,38 @@ export function inIdleChunks(work: (until: number) => boolean): () => void {
     cancelNext = undefined;
   };
 }
+
+/**
+ * Runs `step` in idle moments, one after another, until it answers false, while `wait` does not
+ * say to hold off (it is asked before each chunk and each step). Each step's own microtasks run
+ * before the time is read again: an image's load, say, starts in one, after the step that set
+ * its source has returned, and it costs more than the step. Answers what cancels the rest.
+ */
+export function inIdleSteps(step: () => boolean, wait: () => boolean = () => false): () => void {
+  let cancelled = false;
+  let cancelNext: (() => void) | undefined;
+  const later = () => {
+    cancelNext = browserIdle.request(chunk);
+  };
+  const chunk = () => {
+    cancelNext = undefined;
+    if (cancelled) return;
+    if (wait()) return later();
+    const until = performance.now() + CHUNK_MS;
+    const go = () => {
+      if (cancelled || !step()) return;
+      queueMicrotask(() => {
+        if (cancelled) return;
+        if (performance.now() < until && !wait()) go();
+        else later();
+      });
+    };
+    go();
+  };
+  later();
+  return () => {
+    cancelled = true;
+    cancelNext?.();
+    cancelNext = undefined;
+  };
+}

@@ -115,11 +115,11 @@ describe('pictures made ahead', () => {
   afterEach(() => vi.useRealTimers());
   const boards = [1, 2, 3, 4, 5].map((id) => pictureBoard(id, id * 10));
 
-  it('makes the URLs of the boards near the one at rest when idle, the ones drawing then uses', () => {
+  it('makes the URLs of the boards near the one at rest when idle, the ones drawing then uses', async () => {
     vi.useFakeTimers();
     preparePicturesAhead(boards, 2, 1);
     expect(livePictureUrlCount()).toBe(0);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     // Boards 2 to 4, four pictures each; drawing them makes nothing new, drawing board 1 does.
     expect(livePictureUrlCount()).toBe(12);
     for (const board of boards.slice(1, 4)) drawAll(board);
@@ -128,13 +128,24 @@ describe('pictures made ahead', () => {
     expect(livePictureUrlCount()).toBe(16);
   });
 
-  it('makes none once cancelled, and reaches only as far as there are boards', () => {
+  it('makes none once cancelled, and reaches only as far as there are boards', async () => {
     vi.useFakeTimers();
     preparePicturesAhead(boards, 0, 1)();
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(livePictureUrlCount()).toBe(0);
     preparePicturesAhead(boards, 4, 3);
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(livePictureUrlCount()).toBe(16);
+  });
+
+  it('makes none while the deck moves, and goes on once it rests', async () => {
+    vi.useFakeTimers();
+    let moving = true;
+    preparePicturesAhead(boards, 0, 1, () => moving);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(livePictureUrlCount()).toBe(0);
+    moving = false;
+    await vi.runAllTimersAsync();
+    expect(livePictureUrlCount()).toBe(8);
   });
 });

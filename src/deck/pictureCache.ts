@@ -3,11 +3,19 @@
 // change never copies bytes again. A new board list lets go of the URLs of pictures no board
 // holds any more (their Blobs with them); closing the deck page revokes them all at once.
 import type { Board, Picture } from '../model/board';
-import { inIdleChunks } from './idleChunks';
+import { inIdleSteps } from './idleChunks';
 
 // Held strongly while live: a picture no board holds is found here and revoked, and then
 // nothing of it is left for the collector to wait on.
 const live = new Map<Picture, string>();
+// The loaded images of the pictures made ready around the last few rests. The browser keeps a
+// loaded picture only while something holds it: once the last element showing it goes and the
+// collector runs, the next page to show it loads it afresh, at several times the style cost of a
+// loaded one. A few rests, not one: going back and forth between two far boards finds both ends
+// loaded, while a long deck swiped end to end holds no more than the boards near where it is.
+const warm = new Map<Picture, HTMLImageElement>();
+const WARM_RESTS = 3;
+const warmRests: { boards: readonly Board[]; around: number; pictures: ReadonlySet<Picture> }[] = [];
 
 /** The object URL of a picture, made on first use and kept per picture record. */
 export function pictureUrl(picture: Picture): string {
@@ -24,31 +32,47 @@ export function pictureUrl(picture: Picture): string {
 
 /**
  * Makes the URLs of the pictures of the boards up to `reach` either side of board `around`
- * (the nearest first), a few at a time while the page is idle, and has the browser decode
- * each. A page drawn later then finds its pictures loaded: a picture URL new to the page costs
- * the frame that first styles it several times what a loaded one does, and making the URL costs
- * the drawing task itself.
+ * (the nearest first), a few at a time while the page is idle, and has the browser load and
+ * decode each, holding it loaded for as long as the rest is one of the last few. A page drawn
+ * later then finds its pictures loaded: a picture URL new to the page costs the frame that first
+ * styles it several times what a loaded one does, and making the URL costs the drawing task.
+ * Nothing is done while `wait` says so (the deck moving: a load would take from its frames).
  */
-export function preparePicturesAhead(boards: readonly Board[], around: number, reach: number): () => void {
+export function preparePicturesAhead(
+  boards: readonly Board[],
+  around: number,
+  reach: number,
+  wait?: () => boolean,
+): () => void {
   const pictures = new Set<Picture>();
   for (let step = 0; step <= 2 * reach; step++) {
     const at = around + (step % 2 === 0 ? step / 2 : -(step + 1) / 2);
     const board = boards[at];
     if (board) addPicturesOf(board, pictures);
   }
-  const queue = [...pictures].filter((picture) => !live.has(picture));
+  const last = warmRests[0];
+  if (last?.boards !== boards || last.around !== around) {
+    warmRests.unshift({ boards, around, pictures });
+    warmRests.length = Math.min(warmRests.length, WARM_RESTS);
+  }
+  for (const picture of warm.keys())
+    if (!warmRests.some((rest) => rest.pictures.has(picture))) warm.delete(picture);
+  const canLoad = typeof Image === 'function';
+  const queue = [...pictures].filter((picture) => (canLoad ? !warm.has(picture) : !live.has(picture)));
   let next = 0;
-  return inIdleChunks((until) => {
-    while (next < queue.length && performance.now() < until) {
-      const url = pictureUrl(queue[next++]!);
-      if (typeof Image !== 'function') continue;
+  return inIdleSteps(() => {
+    const picture = queue[next++];
+    if (picture === undefined) return false;
+    const url = pictureUrl(picture);
+    if (canLoad && !warm.has(picture)) {
       const image = new Image();
       image.src = url;
       // A picture the browser cannot read is drawn as nothing, as it would be anyway.
       image.decode().catch(() => undefined);
+      warm.set(picture, image);
     }
     return next < queue.length;
-  });
+  }, wait);
 }
 
 function addPicturesOf(board: Board, into: Set<Picture>): void {
@@ -64,6 +88,8 @@ function addPicturesOf(board: Board, into: Set<Picture>): void {
  * Called once the boards on screen are these, so no drawn element still points at a URL let go.
  */
 export function keepPicturesOf(boards: readonly Board[]): void {
+  // The rests remembered were on the boards before; they would hold those boards' bytes.
+  warmRests.length = 0;
   if (live.size === 0) return;
   const held = new Set<Picture>();
   for (const board of boards) addPicturesOf(board, held);
@@ -71,6 +97,7 @@ export function keepPicturesOf(boards: readonly Board[]): void {
     if (held.has(picture)) continue;
     URL.revokeObjectURL(url);
     live.delete(picture);
+    warm.delete(picture);
   }
 }
 
@@ -78,6 +105,8 @@ export function keepPicturesOf(boards: readonly Board[]): void {
 export function dropPictureCache(): void {
   for (const url of live.values()) URL.revokeObjectURL(url);
   live.clear();
+  warm.clear();
+  warmRests.length = 0;
 }
 
 /** How many URLs are made and not yet revoked. */
