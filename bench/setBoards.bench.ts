@@ -2,7 +2,9 @@
 // 48 buttons, every fifth with a ~30 KB PNG data URI (about 8 MB of JSON). Both are timed side
 // by side in one run, interleaved, in Node and in Chromium; the figure is the ratio of medians.
 // Pictures are checked at parse and their bytes made on first read; "with bytes" times
-// setBoards followed by reading every picture's bytes, the whole cost once every page is shown.
+// setBoards followed by reading every picture's bytes, the whole cost once every page is shown;
+// "again" times the same list sent again to a state holding it with every byte read (each
+// picture is compared with the one held, and kept).
 // Run: npx tsx bench/setBoards.bench.ts
 import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
@@ -89,10 +91,11 @@ async function inChromium(
           quillpaneModel: { BoardState: typeof BoardState; timeBoth: typeof timeBoth };
         };
         const { BoardState: State, timeBoth: time } = w.quillpaneModel;
-        return [time(json, runs, warmUp, new State()), time(json, runs, warmUp, new State(), w.gc)] as [
-          Timing,
-          Timing,
-        ];
+        // Arrows passed straight in: a named one would carry the bench compiler's helper into the page.
+        return [
+          time(json, runs, warmUp, () => new State()),
+          time(json, runs, warmUp, () => new State(), w.gc),
+        ] as [Timing, Timing];
       },
       [text, RUNS, WARM_UP] as const,
     );
@@ -109,6 +112,8 @@ function row(where: string, t: Timing): string {
     (t.setBoardsMs / t.parseMs).toFixed(3).padStart(8),
     t.withBytesMs.toFixed(2).padStart(14),
     (t.withBytesMs / t.parseMs).toFixed(3).padStart(8),
+    t.againMs.toFixed(2).padStart(9),
+    (t.againMs / t.parseMs).toFixed(3).padStart(8),
   ];
   return `${where.padEnd(10)} ${cells.join(' ')}`;
 }
@@ -121,17 +126,15 @@ console.log(
 );
 setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
-const node = [
-  timeBoth(text, RUNS, WARM_UP, new BoardState()),
-  timeBoth(text, RUNS, WARM_UP, new BoardState(), collect),
-];
+const makeState = () => new BoardState();
+const node = [timeBoth(text, RUNS, WARM_UP, makeState), timeBoth(text, RUNS, WARM_UP, makeState, collect)];
 const browser = await inChromium(text);
 console.log(
   `Node ${process.version} (base64 through atob); Chromium ${browser.version} (${browser.decoder})`,
 );
 console.log(
   `${'engine'.padEnd(10)} ${'JSON.parse ms'.padStart(14)} ${'setBoards ms'.padStart(15)} ${'ratio'.padStart(8)} ` +
-    `${'with bytes ms'.padStart(14)} ${'ratio'.padStart(8)}   garbage`,
+    `${'with bytes ms'.padStart(14)} ${'ratio'.padStart(8)} ${'again ms'.padStart(9)} ${'ratio'.padStart(8)}   garbage`,
 );
 console.log(`${row('Node', node[0]!)}   as it falls`);
 console.log(`${row('Chromium', browser.timings[0])}   as it falls`);

@@ -6,6 +6,8 @@ export interface Timing {
   setBoardsMs: number;
   /** setBoards and then the bytes of every picture read, as if every page had been shown. */
   withBytesMs: number;
+  /** setBoards of the same list again (as a companion sends it after an edit), every byte read. */
+  againMs: number;
 }
 
 interface State {
@@ -32,40 +34,54 @@ function median(xs: readonly number[]): number {
 
 /**
  * JSON.parse of the text and setBoards of a freshly parsed copy, alternating, so both meet the
- * same heap and machine state. With `collect`, garbage is collected before each timed call,
- * so neither is charged for a collection of the other's garbage.
+ * same heap and machine state: the list first into a state of its own (`makeState`), then again
+ * into a state holding it. With `collect`, garbage is collected before each timed call, so none
+ * is charged for a collection of another's garbage.
  */
 export function timeBoth(
   text: string,
   runs: number,
   warmUp: number,
-  state: State,
+  makeState: () => State,
   collect?: () => void,
 ): Timing {
   const parse: number[] = [];
   const set: number[] = [];
   const withBytes: number[] = [];
+  const again: number[] = [];
+  const timed = (run: () => void): number => {
+    collect?.();
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
   for (let i = 0; i < warmUp + runs; i++) {
-    collect?.();
-    let start = performance.now();
-    const parsed = JSON.parse(text);
-    const parseMs = performance.now() - start;
+    let parsed: unknown[] = [];
+    const parseMs = timed(() => {
+      parsed = JSON.parse(text);
+    });
     const input = JSON.parse(text);
-    collect?.();
-    start = performance.now();
-    state.setBoards(input);
-    const setMs = performance.now() - start;
-    collect?.();
-    start = performance.now();
-    state.setBoards(input);
-    readAllBytes(state);
-    const withBytesMs = performance.now() - start;
+    const first = makeState();
+    const setMs = timed(() => first.setBoards(input));
+    const shown = makeState();
+    const withBytesMs = timed(() => {
+      shown.setBoards(input);
+      readAllBytes(shown);
+    });
+    const resent = JSON.parse(text);
+    const againMs = timed(() => shown.setBoards(resent));
     if (i >= warmUp) {
       parse.push(parseMs);
       set.push(setMs);
       withBytes.push(withBytesMs);
+      again.push(againMs);
     }
     if (parsed.length !== input.length) throw new Error('parse mismatch');
   }
-  return { parseMs: median(parse), setBoardsMs: median(set), withBytesMs: median(withBytes) };
+  return {
+    parseMs: median(parse),
+    setBoardsMs: median(set),
+    withBytesMs: median(withBytes),
+    againMs: median(again),
+  };
 }

@@ -100,11 +100,11 @@ test.describe('board lists that replace the pictures', () => {
 });
 
 test.describe('pictures made ready ahead', () => {
-  test.use({
-    companionOptions: {
-      boards: Array.from({ length: 9 }, (_, i) => pictureBoard(i + 1, i % 2 ? '#3498DB' : '#E74C3C')),
-    },
-  });
+  // Each board its own colour, so no two boards share a picture.
+  const colourOf = (id: number) =>
+    `#${[id * 25, 90, 230 - id * 20].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  const nineBoards = Array.from({ length: 9 }, (_, i) => pictureBoard(i + 1, colourOf(i + 1)));
+  test.use({ companionOptions: { boards: nineBoards } });
 
   /** Records every object URL the page makes, in order, as `window.__made`. */
   const recordUrls = (page: Page) =>
@@ -161,6 +161,36 @@ test.describe('pictures made ready ahead', () => {
     await expect(page.getByRole('button', { name: 'Pic 3.1' })).toHaveCount(0);
     const loaded = await loadedAfterCollection(page, await made(page));
     expect(loaded).toEqual(loaded.map(() => true));
+  });
+
+  test('keep their URLs through a list sent again; only a changed picture gets a new one', async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    await recordUrls(page);
+    const liveUrls = await watchObjectUrls(page);
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'Pic 1.1' })).toBeVisible();
+    await expect.poll(async () => (await made(page)).length).toBe(3 * PER_BOARD);
+    const faceUrls = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('[data-picture]')].map((el) => el.style.backgroundImage),
+      );
+    const before = await faceUrls();
+    // The companion sends its list again after an edit: one button of the first board has a new picture.
+    const edited = structuredClone(nineBoards);
+    edited[0]!.shortcuts[0]!.img = toDataUri(discPicture('#00FF00', '#000000', 60));
+    companion.io.emit('get_shortcuts', edited);
+    await expect.poll(async () => (await made(page)).length).toBe(3 * PER_BOARD + 1);
+    await expect.poll(faceUrls).not.toEqual(before);
+    const after = await faceUrls();
+    expect(after.filter((url, i) => url !== before[i])).toHaveLength(1);
+    expect(after[0]).not.toBe(before[0]);
+    // The old picture of that button is let go; every other stays.
+    await expect.poll(liveUrls).toBe(3 * PER_BOARD);
+    await page.waitForTimeout(500);
+    expect(await made(page)).toHaveLength(3 * PER_BOARD + 1);
   });
 
   test('are let go once the deck has rested far from them a few times', async ({

@@ -45,7 +45,7 @@ const platform = {
   ads: undefined,
 } as unknown as AppPlatform;
 
-const shortcuts = benchShortcuts().map(parseShortcut);
+const shortcuts = benchShortcuts().map((json) => parseShortcut(json));
 const renders = new Array<number>(shortcuts.length).fill(0);
 const onRender = (id: string) => {
   renders[Number(id)]!++;

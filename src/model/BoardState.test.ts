@@ -70,6 +70,50 @@ describe('BoardState', () => {
     });
   });
 
+  describe('pictures of a list sent again', () => {
+    // Two pictures of one length whose texts differ only at a place a quick comparison might
+    // skip (a single digit at 50 of 400): only their bytes tell them apart.
+    const plain = `data:image/png;base64,${'A'.repeat(400)}`;
+    const twin = `data:image/png;base64,${'A'.repeat(50)}B${'A'.repeat(349)}`;
+    const other = pngDataUri(noisePng(4, 4, 2));
+    const list = (first: string, second: string) => [
+      { id: 1, name: 'one', image: first, shortcuts: [{ id: 11, img: second, img2: first }] },
+    ];
+    const picturesNow = () => {
+      const [board] = state.boards;
+      const [shortcut] = board!.shortcuts;
+      return [board!.image, shortcut!.normal.picture, shortcut!.active.picture];
+    };
+
+    it.each([
+      ['before their bytes were read', false],
+      ['after their bytes were read', true],
+    ])('keep the records of the pictures that stay, %s', (_when, read) => {
+      state.setBoards(list(plain, other));
+      const before = picturesNow();
+      if (read) for (const picture of before) void picture?.bytes;
+      state.setBoards(list(plain, other));
+      expect(picturesNow()).toEqual(before);
+      for (const [i, picture] of picturesNow().entries()) expect(picture).toBe(before[i]);
+      // The twin has the same length and the same text where a key is taken: new bytes, new record.
+      state.setBoards(list(twin, other));
+      const [image, normal] = picturesNow();
+      expect(image).not.toBe(before[0]);
+      expect(image!.bytes.some((byte) => byte !== 0)).toBe(true);
+      expect(normal).toBe(before[1]);
+    });
+
+    it('keep them through a refreshed board, and a media type of their own', () => {
+      state.setBoards(list(plain, other));
+      const [, normal] = picturesNow();
+      state.refreshBoard({ id: 1, shortcuts: [{ id: 11, img: other }] });
+      expect(picturesNow()[1]).toBe(normal);
+      state.setBoards(list(plain, other.replace('image/png', 'image/gif')));
+      expect(picturesNow()[1]).not.toBe(normal);
+      expect(picturesNow()[1]!.mediaType).toBe('image/gif');
+    });
+  });
+
   describe('the page colour', () => {
     it.each([
       [0.25, 0x80ff0000, 'red at half alpha'],

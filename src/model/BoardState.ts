@@ -4,7 +4,7 @@
 
 import { Notifier } from '../core/notifier';
 import type { Board, Picture } from './board';
-import { parseBoard } from './board';
+import { parseBoard, picturesOf } from './board';
 import { blendColour, type Colour, type ColourBlend, parseHexColour } from './colour';
 
 /** One stretch of the background ramp; an end without a colour fades the other end out. */
@@ -128,7 +128,7 @@ export class BoardState extends Notifier {
    */
   refreshBoard(json: unknown): void {
     this.applyWaitingBoards();
-    const fresh = parseBoard(json);
+    const fresh = parseBoard(json, picturesOf(this.#boards));
     const index = this.#boards.findIndex((board) => board.id === fresh.id);
     if (index < 0) return;
     const boards = this.#boards.slice();
@@ -201,7 +201,8 @@ export class BoardState extends Notifier {
     if (!Array.isArray(list)) throw new TypeError('the board list must be a list');
     const length = list.length;
     const boards = new Array<Board>(length);
-    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i]);
+    const known = picturesOf(this.#boards);
+    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i], known);
     this.#boards = boards;
     this.#selected = this.#within(this.#selected);
     this.#rebuildBackgrounds();

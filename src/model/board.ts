@@ -5,7 +5,7 @@
 // link comes up, so each field is one named property read and one type test, no closures.
 
 import { type Colour, OPAQUE_WHITE, parseHexColour, TRANSPARENT } from './colour';
-import { decodeDataUriWithType } from './dataUri';
+import { decodeDataUriWithType, pictureKey } from './dataUri';
 import {
   isJsonObject,
   readInteger,
@@ -199,10 +199,34 @@ function optionalColour(value: unknown, key: string): Colour | undefined {
   return text === undefined ? undefined : parseHexColour(text);
 }
 
+/**
+ * Pictures by their key: those of the boards held, and those parsed so far. A list sent again
+ * (as a companion does after every edit) gives each picture it still holds the same record, its
+ * URL, its loaded image and the face showing it stay, and nothing is decoded or drawn again; a
+ * picture a list holds twice is one record.
+ */
+export type KnownPictures = Map<string, Picture>;
+
+export function picturesOf(boards: readonly Board[]): KnownPictures {
+  const pictures = new Map<string, Picture>();
+  const add = (picture: Picture | undefined) => {
+    const key = picture && pictureKey(picture);
+    if (key !== undefined) pictures.set(key, picture!);
+  };
+  for (const board of boards) {
+    add(board.image);
+    for (const shortcut of board.shortcuts) {
+      add(shortcut.normal.picture);
+      add(shortcut.active.picture);
+    }
+  }
+  return pictures;
+}
+
 /** An empty picture text counts as missing. */
-function picture(value: unknown, key: string): Picture | undefined {
+function picture(value: unknown, key: string, known: KnownPictures | undefined): Picture | undefined {
   const text = readNonEmptyText(value, key, 'a data URI');
-  return text === undefined ? undefined : decodeDataUriWithType(text);
+  return text === undefined ? undefined : decodeDataUriWithType(text, known);
 }
 
 /**
@@ -241,7 +265,7 @@ function wheelAt(position: number | undefined): WheelSide | undefined {
  * other keys hold. The active look's colours fall back to the normal look's (parsed or
  * default), its picture to the normal picture; its glyph, shape and caption place do not.
  */
-export function parseShortcut(json: unknown): Shortcut {
+export function parseShortcut(json: unknown, known?: KnownPictures): Shortcut {
   const raw = readObject(json, 'a shortcut') as RawShortcut;
   if (raw.id === 0) return BLANK_SHORTCUT;
   // Read in the wire's field order, so a shortcut wrong in two places always names the same one.
@@ -252,8 +276,8 @@ export function parseShortcut(json: unknown): Shortcut {
   const type = readText(raw.type, 'type');
   const command = readText(raw.command, 'command');
   const title = readText(raw.title, 'title');
-  const img = picture(raw.img, 'img');
-  const img2 = picture(raw.img2, 'img2');
+  const img = picture(raw.img, 'img', known);
+  const img2 = picture(raw.img2, 'img2', known);
   const color = colour(raw.color, 'color', TRANSPARENT);
   const color2 = colour(raw.color2, 'color2', color);
   const titlePosition = readInteger(raw.title_position, 'title_position', 0);
@@ -309,11 +333,11 @@ export function parseShortcut(json: unknown): Shortcut {
   };
 }
 
-function parseShortcuts(value: unknown): readonly Shortcut[] {
+function parseShortcuts(value: unknown, known: KnownPictures | undefined): readonly Shortcut[] {
   const list = readList(value, 'shortcuts');
   const length = list.length;
   const shortcuts = new Array<Shortcut>(length);
-  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(list[i]);
+  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(list[i], known);
   return shortcuts;
 }
 
@@ -321,18 +345,21 @@ function capped(value: number | undefined, cap: number): number | undefined {
   return value !== undefined && value > cap ? cap : value;
 }
 
-/** Builds one board from its JSON object; see the module comment for what throws. */
-export function parseBoard(json: unknown): Board {
+/**
+ * Builds one board from its JSON object; see the module comment for what throws. A picture
+ * equal to one of `known` is that record; a new one joins them.
+ */
+export function parseBoard(json: unknown, known?: KnownPictures): Board {
   const raw = readObject(json, 'a board') as RawBoard;
   return {
     id: readOptionalInteger(raw.id, 'id'),
     // A board without a name shows none; the record keeps the empty text for it.
     name: readText(raw.name, 'name'),
     background: optionalColour(raw.background, 'background'),
-    image: picture(raw.image, 'image'),
+    image: picture(raw.image, 'image', known),
     layout: readOptionalInteger(raw.layout, 'layout'),
     width: capped(readOptionalInteger(raw.width, 'width'), MAX_BOARD_WIDTH),
     height: capped(readOptionalInteger(raw.height, 'height'), MAX_BOARD_HEIGHT),
-    shortcuts: parseShortcuts(raw.shortcuts),
+    shortcuts: parseShortcuts(raw.shortcuts, known),
   };
 }

@@ -94,6 +94,16 @@ describe.each([
   it.each(VALID_BASE64)('reads %j', (payload, text) => {
     expect(decodeBase64(payload, decoder)).toEqual(ascii(text));
   });
+
+  it.skipIf(decoder === undefined).each([
+    ['the same text', 'QUJDRA==', true],
+    ['a text of other bytes as long', 'QUJDRQ==', false],
+    ['a text of more bytes', 'QUJDREU=', false],
+  ])('tells whether %s stands for the bytes of "ABCD"', (_what, other, same) => {
+    const reader = decoder!;
+    const bytes = reader.bytes(reader.check('QUJDRA==', 4));
+    expect(reader.encodes(reader.check(other, decodeBase64(other).length), bytes)).toBe(same);
+  });
 });
 
 // Browsers take the engine's own Uint8Array base64 methods; the same cases must hold there.
@@ -174,6 +184,26 @@ describe('base64 in Chromium', () => {
     for (const byte of huge) hash = (Math.imul(hash, 31) + byte) | 0;
     expect(huge.length).toBeGreaterThan(1 << 20);
     expect(read).toEqual([huge.length, hash]);
+  });
+
+  it('finds a picture sent again after its bytes were read, and only one of the same bytes', async () => {
+    const found = await page.evaluate((payload: string) => {
+      const api = (
+        globalThis as unknown as {
+          dataUri: { decodeDataUriWithType(t: string, known?: Map<string, unknown>): { bytes: Uint8Array } };
+        }
+      ).dataUri;
+      const known = new Map<string, unknown>();
+      const first = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, known);
+      void first.bytes;
+      const again = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, known);
+      // One digit changed in the middle, where the key does not look.
+      const at = payload.length >> 1;
+      const changed = `${payload.slice(0, at)}${payload[at] === 'A' ? 'B' : 'A'}${payload.slice(at + 1)}`;
+      const other = api.decodeDataUriWithType(`data:image/png;base64,${changed}`, known);
+      return [again === first, other === first];
+    }, Buffer.from(BIG_PNG).toString('base64'));
+    expect(found).toEqual([true, false]);
   });
 
   it('runs on the engine decoder, not the fallback', async () => {

@@ -26,16 +26,26 @@ export interface Base64Reader {
   check(payload: string, expected: number): string;
   /** The bytes of what `check` gave; cannot fail. */
   bytes(checked: string): Uint8Array;
+  /**
+   * Whether `checked` (what `check` gave) stands for exactly `bytes`. A text of the same bytes in
+   * another form (without its padding, say) may answer false.
+   */
+  encodes(checked: string, bytes: Uint8Array): boolean;
 }
 
 interface NodeBuffer extends Uint8Array {
   readonly buffer: ArrayBuffer;
+  toString(encoding?: 'base64'): string;
 }
 interface NodeBufferClass {
   from(text: string, encoding: 'latin1'): NodeBuffer;
+  from(buffer: ArrayBufferLike, offset: number, length: number): NodeBuffer;
 }
 interface SetFromBase64 {
   setFromBase64(text: string): { read: number; written: number };
+}
+interface ToBase64 {
+  toBase64(): string;
 }
 interface EngineBase64 {
   fromBase64?(text: string): Uint8Array;
@@ -65,6 +75,7 @@ export const engineReader: Base64Reader = {
     return payload;
   },
   bytes: (checked) => engine.fromBase64!(checked),
+  encodes: (checked, bytes) => (bytes as unknown as ToBase64).toBase64() === checked,
 };
 
 function checkWithAtob(payload: string, expected: number): string {
@@ -85,6 +96,8 @@ export const nodeReader: Base64Reader = {
     checkWithAtob(payload, expected);
     return payload;
   },
+  encodes: (checked, bytes) =>
+    nodeBuffer!.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('base64') === checked,
   bytes(payload) {
     const decoded = nodeBuffer!.from(atob(payload), 'latin1');
     // A large Buffer owns its memory; a small one is a window on a shared pool, which must
@@ -103,6 +116,11 @@ export const atobReader: Base64Reader = {
     const bytes = new Uint8Array(binary.length);
     for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return bytes;
+  },
+  encodes(binary, bytes) {
+    if (binary.length !== bytes.length) return false;
+    for (let i = 0; i < bytes.length; i++) if (binary.charCodeAt(i) !== bytes[i]) return false;
+    return true;
   },
 };
 
@@ -187,11 +205,24 @@ function startsWithDataScheme(text: string): boolean {
   );
 }
 
+/** What a picture made from base64 keeps to be found again in a later list; see keyOf. */
+interface Checked {
+  readonly key: string;
+  /** Whether `checked`, a payload with this picture's key, holds exactly this picture's bytes. */
+  holds(checked: string): boolean;
+}
+const checkedPictures = new WeakMap<DecodedDataUri, Checked>();
+
 /** A checked picture whose bytes are made on first read and then kept. */
-function pictureOf(mediaType: string, checked: string, reader: Base64Reader): DecodedDataUri {
+function pictureOf(
+  mediaType: string,
+  checked: string,
+  reader: Base64Reader,
+  key = keyOf(mediaType, checked),
+): DecodedDataUri {
   let source: string | undefined = checked;
   let bytes: Uint8Array | undefined;
-  return {
+  const picture = {
     mediaType,
     get bytes(): Uint8Array {
       if (bytes === undefined) {
@@ -201,15 +232,49 @@ function pictureOf(mediaType: string, checked: string, reader: Base64Reader): De
       return bytes;
     },
   };
+  checkedPictures.set(picture, {
+    key,
+    holds(other) {
+      // Unread, the text itself; read, the text its bytes encode to. A text that differs only
+      // in its padding or unused bits is taken as another picture, which is safe.
+      return source !== undefined ? source === other : reader.encodes(other, picture.bytes);
+    },
+  });
+  return picture;
+}
+
+/**
+ * A short key of a checked picture: the same picture always has the same key, and a different
+ * one nearly never does; its bytes decide between pictures that share one. It is made of
+ * numbers only, so it holds no slice of the picture's text (which would keep the whole text).
+ */
+function keyOf(mediaType: string, checked: string): string {
+  const length = checked.length;
+  let hash = 0x811c9dc5;
+  for (const at of [0, length / 3, (2 * length) / 3, length - 32]) {
+    const from = Math.max(0, Math.floor(at));
+    for (let i = from; i < Math.min(length, from + 32); i++) {
+      hash = Math.imul(hash ^ checked.charCodeAt(i), 0x01000193);
+    }
+  }
+  for (let i = 0; i < mediaType.length; i++) hash = Math.imul(hash ^ mediaType.charCodeAt(i), 0x01000193);
+  return `${length}:${hash >>> 0}`;
+}
+
+/** The key of a picture this module made from base64, for `decodeDataUriWithType`'s `known`. */
+export function pictureKey(picture: DecodedDataUri): string | undefined {
+  return checkedPictures.get(picture)?.key;
 }
 
 /**
  * Decodes a data URI: "data:" [media type] [";base64"] "," payload [#fragment]. A base64
  * payload must be plain standard base64 (padding optional, nothing else in it) and is checked
  * now, its bytes made on first read; any other payload is percent-decoded now. Throws on a
- * text that is not a data URI or does not decode.
+ * text that is not a data URI or does not decode. A base64 picture with the media type and
+ * bytes of one in `known` (keyed by `pictureKey`) is that one, not a new record; a new one is
+ * added to it.
  */
-export function decodeDataUriWithType(text: string): DecodedDataUri {
+export function decodeDataUriWithType(text: string, known?: Map<string, DecodedDataUri>): DecodedDataUri {
   if (!startsWithDataScheme(text)) throw new Error('Not a data URI');
   const comma = text.indexOf(',', 5);
   if (comma < 0) throw new Error('Not a data URI');
@@ -218,8 +283,15 @@ export function decodeDataUriWithType(text: string): DecodedDataUri {
   if (isBase64) meta = meta.slice(0, -7);
   const mediaType =
     meta === '' ? DEFAULT_MEDIA_TYPE : meta.charCodeAt(0) === 0x3b ? `text/plain${meta}` : meta;
-  if (isBase64) return pictureOf(mediaType, checkedBase64Part(text, comma + 1), platformReader);
-  return { mediaType, bytes: decodePercent(dataPart(text, comma + 1)) };
+  if (!isBase64) return { mediaType, bytes: decodePercent(dataPart(text, comma + 1)) };
+  const checked = checkedBase64Part(text, comma + 1);
+  if (known === undefined) return pictureOf(mediaType, checked, platformReader);
+  const key = keyOf(mediaType, checked);
+  const same = known.get(key);
+  if (same?.mediaType === mediaType && checkedPictures.get(same)?.holds(checked)) return same;
+  const picture = pictureOf(mediaType, checked, platformReader, key);
+  known.set(key, picture);
+  return picture;
 }
 
 /** The data after the comma, without a fragment (which is not part of the data). */
