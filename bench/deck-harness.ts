@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import {
   checkerPicture,
+  crc32,
   discPicture,
   gradientBackground,
   starPicture,
@@ -21,6 +22,22 @@ export interface PictureBoard {
   readonly width: number;
   readonly height: number;
   readonly shortcuts: { id: number; title: string; img: string; color: string; type: string }[];
+}
+
+/**
+ * The same picture with a text chunk naming it: bytes of its own, drawn the same. The deck
+ * keeps one record for pictures of the same bytes, so without it the tiles that happen to draw
+ * alike would share one and cost the deck less than a deck of different pictures.
+ */
+function named(png: Uint8Array, name: string): Buffer {
+  const text = Buffer.from(`Comment\0${name}`, 'latin1');
+  const chunk = Buffer.alloc(12 + text.length);
+  chunk.writeUInt32BE(text.length, 0);
+  chunk.write('tEXt', 4, 'ascii');
+  text.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + text.length)), 8 + text.length);
+  const end = png.length - 12;
+  return Buffer.concat([png.subarray(0, end), chunk, png.subarray(end)]);
 }
 
 /**
@@ -44,7 +61,7 @@ export function pictureBoards(count: number, columns: number, rows: number): Pic
       shortcuts.push({
         id: (b + 1) * 100 + i + 1,
         title: `P${b + 1}.${i + 1}`,
-        img: toDataUri(png),
+        img: toDataUri(named(png, `P${b + 1}.${i + 1}`)),
         color: '#202020',
         type: 'press',
       });
