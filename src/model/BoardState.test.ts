@@ -76,8 +76,9 @@ describe('BoardState', () => {
     const plain = `data:image/png;base64,${'A'.repeat(400)}`;
     const twin = `data:image/png;base64,${'A'.repeat(50)}B${'A'.repeat(349)}`;
     const other = pngDataUri(noisePng(4, 4, 2));
+    const pressed = pngDataUri(noisePng(4, 4, 3));
     const list = (first: string, second: string) => [
-      { id: 1, name: 'one', image: first, shortcuts: [{ id: 11, img: second, img2: first }] },
+      { id: 1, name: 'one', image: first, shortcuts: [{ id: 11, img: second, img2: pressed }] },
     ];
     const picturesNow = () => {
       const [board] = state.boards;

@@ -201,8 +201,8 @@ export class BoardState extends Notifier {
     if (!Array.isArray(list)) throw new TypeError('the board list must be a list');
     const length = list.length;
     const boards = new Array<Board>(length);
-    const known = picturesOf(this.#boards);
-    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i], known);
+    const held = picturesOf(this.#boards);
+    for (let i = 0; i < length; i++) boards[i] = parseBoard(list[i], held);
     this.#boards = boards;
     this.#selected = this.#within(this.#selected);
     this.#rebuildBackgrounds();

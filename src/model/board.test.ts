@@ -121,7 +121,8 @@ describe('parseShortcut', () => {
 
   it('decodes both pictures with their media types', () => {
     const shortcut = parseShortcut({ id: 1, img: pngDataUri(PNG), img2: 'data:image/svg+xml,%3Csvg%2F%3E' });
-    expect(shortcut.normal.picture).toEqual({ mediaType: 'image/png', bytes: PNG });
+    expect(shortcut.normal.picture?.mediaType).toBe('image/png');
+    expect(shortcut.normal.picture?.bytes).toEqual(PNG);
     expect(shortcut.active.picture?.mediaType).toBe('image/svg+xml');
     expect(new TextDecoder().decode(shortcut.active.picture?.bytes)).toBe('<svg/>');
     expect(shortcut.activeHasOwnPicture).toBe(true);
@@ -232,7 +233,8 @@ describe('parseBoard', () => {
       image: pngDataUri(PNG),
     });
     expect(board).toMatchObject({ id: 3, name: 'Scenes', layout: 2, background: 0x802c3e50 });
-    expect(board.image).toEqual({ mediaType: 'image/png', bytes: PNG });
+    expect(board.image?.mediaType).toBe('image/png');
+    expect(board.image?.bytes).toEqual(PNG);
   });
 
   it.each([

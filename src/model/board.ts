@@ -200,14 +200,13 @@ function optionalColour(value: unknown, key: string): Colour | undefined {
 }
 
 /**
- * Pictures by their key: those of the boards held, and those parsed so far. A list sent again
- * (as a companion does after every edit) gives each picture it still holds the same record, its
- * URL, its loaded image and the face showing it stay, and nothing is decoded or drawn again; a
- * picture a list holds twice is one record.
+ * The pictures of the boards held, by their key. A list sent again (as a companion does after
+ * every edit) gives each picture it still holds the same record: its URL, its loaded image and
+ * the face showing it stay, and nothing is decoded or drawn again.
  */
-export type KnownPictures = Map<string, Picture>;
+export type HeldPictures = ReadonlyMap<string, Picture>;
 
-export function picturesOf(boards: readonly Board[]): KnownPictures {
+export function picturesOf(boards: readonly Board[]): HeldPictures {
   const pictures = new Map<string, Picture>();
   const add = (picture: Picture | undefined) => {
     const key = picture && pictureKey(picture);
@@ -224,9 +223,9 @@ export function picturesOf(boards: readonly Board[]): KnownPictures {
 }
 
 /** An empty picture text counts as missing. */
-function picture(value: unknown, key: string, known: KnownPictures | undefined): Picture | undefined {
+function picture(value: unknown, key: string, held: HeldPictures | undefined): Picture | undefined {
   const text = readNonEmptyText(value, key, 'a data URI');
-  return text === undefined ? undefined : decodeDataUriWithType(text, known);
+  return text === undefined ? undefined : decodeDataUriWithType(text, held);
 }
 
 /**
@@ -265,7 +264,7 @@ function wheelAt(position: number | undefined): WheelSide | undefined {
  * other keys hold. The active look's colours fall back to the normal look's (parsed or
  * default), its picture to the normal picture; its glyph, shape and caption place do not.
  */
-export function parseShortcut(json: unknown, known?: KnownPictures): Shortcut {
+export function parseShortcut(json: unknown, held?: HeldPictures): Shortcut {
   const raw = readObject(json, 'a shortcut') as RawShortcut;
   if (raw.id === 0) return BLANK_SHORTCUT;
   // Read in the wire's field order, so a shortcut wrong in two places always names the same one.
@@ -276,8 +275,8 @@ export function parseShortcut(json: unknown, known?: KnownPictures): Shortcut {
   const type = readText(raw.type, 'type');
   const command = readText(raw.command, 'command');
   const title = readText(raw.title, 'title');
-  const img = picture(raw.img, 'img', known);
-  const img2 = picture(raw.img2, 'img2', known);
+  const img = picture(raw.img, 'img', held);
+  const img2 = picture(raw.img2, 'img2', held);
   const color = colour(raw.color, 'color', TRANSPARENT);
   const color2 = colour(raw.color2, 'color2', color);
   const titlePosition = readInteger(raw.title_position, 'title_position', 0);
@@ -333,11 +332,11 @@ export function parseShortcut(json: unknown, known?: KnownPictures): Shortcut {
   };
 }
 
-function parseShortcuts(value: unknown, known: KnownPictures | undefined): readonly Shortcut[] {
+function parseShortcuts(value: unknown, held: HeldPictures | undefined): readonly Shortcut[] {
   const list = readList(value, 'shortcuts');
   const length = list.length;
   const shortcuts = new Array<Shortcut>(length);
-  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(list[i], known);
+  for (let i = 0; i < length; i++) shortcuts[i] = parseShortcut(list[i], held);
   return shortcuts;
 }
 
@@ -347,19 +346,19 @@ function capped(value: number | undefined, cap: number): number | undefined {
 
 /**
  * Builds one board from its JSON object; see the module comment for what throws. A picture
- * equal to one of `known` is that record; a new one joins them.
+ * equal to one of `held` is that record.
  */
-export function parseBoard(json: unknown, known?: KnownPictures): Board {
+export function parseBoard(json: unknown, held?: HeldPictures): Board {
   const raw = readObject(json, 'a board') as RawBoard;
   return {
     id: readOptionalInteger(raw.id, 'id'),
     // A board without a name shows none; the record keeps the empty text for it.
     name: readText(raw.name, 'name'),
     background: optionalColour(raw.background, 'background'),
-    image: picture(raw.image, 'image', known),
+    image: picture(raw.image, 'image', held),
     layout: readOptionalInteger(raw.layout, 'layout'),
     width: capped(readOptionalInteger(raw.width, 'width'), MAX_BOARD_WIDTH),
     height: capped(readOptionalInteger(raw.height, 'height'), MAX_BOARD_HEIGHT),
-    shortcuts: parseShortcuts(raw.shortcuts, known),
+    shortcuts: parseShortcuts(raw.shortcuts, held),
   };
 }

@@ -55,7 +55,11 @@ describe('decodeDataUri', () => {
     ['DATA:image/png;BASE64,QUJD', 'ABC', 'image/png'],
     ['data:image/png;base64,QUJD#part', 'ABC', 'image/png'],
   ])('reads %j', (uri, bytes, mediaType) => {
-    expect(decodeDataUriWithType(uri)).toEqual({ mediaType, bytes: ascii(bytes) });
+    const picture = decodeDataUriWithType(uri);
+    expect({ mediaType: picture.mediaType, bytes: picture.bytes }).toEqual({
+      mediaType,
+      bytes: ascii(bytes),
+    });
   });
 
   it.each(['data:,%', 'data:,%2', 'data:,%G0', 'data:,%2G', 'data:,abc%', 'data:,%%41'])(
@@ -188,19 +192,23 @@ describe('base64 in Chromium', () => {
 
   it('finds a picture sent again after its bytes were read, and only one of the same bytes', async () => {
     const found = await page.evaluate((payload: string) => {
+      type Picture = { bytes: Uint8Array };
       const api = (
         globalThis as unknown as {
-          dataUri: { decodeDataUriWithType(t: string, known?: Map<string, unknown>): { bytes: Uint8Array } };
+          dataUri: {
+            decodeDataUriWithType(t: string, held?: Map<string, Picture>): Picture;
+            pictureKey(p: Picture): string;
+          };
         }
       ).dataUri;
-      const known = new Map<string, unknown>();
-      const first = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, known);
+      const first = api.decodeDataUriWithType(`data:image/png;base64,${payload}`);
       void first.bytes;
-      const again = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, known);
+      const held = new Map([[api.pictureKey(first), first]]);
+      const again = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, held);
       // One digit changed in the middle, where the key does not look.
       const at = payload.length >> 1;
       const changed = `${payload.slice(0, at)}${payload[at] === 'A' ? 'B' : 'A'}${payload.slice(at + 1)}`;
-      const other = api.decodeDataUriWithType(`data:image/png;base64,${changed}`, known);
+      const other = api.decodeDataUriWithType(`data:image/png;base64,${changed}`, held);
       return [again === first, other === first];
     }, Buffer.from(BIG_PNG).toString('base64'));
     expect(found).toEqual([true, false]);

@@ -205,65 +205,65 @@ function startsWithDataScheme(text: string): boolean {
   );
 }
 
-/** What a picture made from base64 keeps to be found again in a later list; see keyOf. */
-interface Checked {
-  readonly key: string;
-  /** Whether `checked`, a payload with this picture's key, holds exactly this picture's bytes. */
-  holds(checked: string): boolean;
-}
-const checkedPictures = new WeakMap<DecodedDataUri, Checked>();
+/**
+ * A checked picture whose bytes are made on first read and then kept. Its key and its check
+ * against a later list's text are its own, out of sight of what reads the record.
+ */
+class CheckedPicture implements DecodedDataUri {
+  readonly mediaType: string;
+  readonly #reader: Base64Reader;
+  #source: string | undefined;
+  #bytes: Uint8Array | undefined;
+  // Made when first asked for, or before the text goes: a first list pays nothing for it.
+  #key: string | undefined;
 
-/** A checked picture whose bytes are made on first read and then kept. */
-function pictureOf(
-  mediaType: string,
-  checked: string,
-  reader: Base64Reader,
-  key = keyOf(mediaType, checked),
-): DecodedDataUri {
-  let source: string | undefined = checked;
-  let bytes: Uint8Array | undefined;
-  const picture = {
-    mediaType,
-    get bytes(): Uint8Array {
-      if (bytes === undefined) {
-        bytes = reader.bytes(source!);
-        source = undefined;
-      }
-      return bytes;
-    },
-  };
-  checkedPictures.set(picture, {
-    key,
-    holds(other) {
-      // Unread, the text itself; read, the text its bytes encode to. A text that differs only
-      // in its padding or unused bits is taken as another picture, which is safe.
-      return source !== undefined ? source === other : reader.encodes(other, picture.bytes);
-    },
-  });
-  return picture;
+  constructor(mediaType: string, checked: string, reader: Base64Reader, key: string | undefined) {
+    this.mediaType = mediaType;
+    this.#reader = reader;
+    this.#source = checked;
+    this.#key = key;
+  }
+
+  get bytes(): Uint8Array {
+    if (this.#bytes === undefined) {
+      this.#key ??= keyOf(this.#source!);
+      this.#bytes = this.#reader.bytes(this.#source!);
+      this.#source = undefined;
+    }
+    return this.#bytes;
+  }
+
+  static keyOf(picture: DecodedDataUri): string | undefined {
+    if (!(#key in picture)) return undefined;
+    picture.#key ??= keyOf(picture.#source!);
+    return picture.#key;
+  }
+
+  /** Whether `checked`, a payload with this picture's key, holds exactly this picture's bytes. */
+  holds(checked: string): boolean {
+    // Unread, the text itself; read, the text its bytes encode to. A text that differs only
+    // in its padding or unused bits is taken as another picture, which is safe.
+    const source = this.#source;
+    return source !== undefined ? source === checked : this.#reader.encodes(checked, this.bytes);
+  }
 }
 
 /**
  * A short key of a checked picture: the same picture always has the same key, and a different
- * one nearly never does; its bytes decide between pictures that share one. It is made of
- * numbers only, so it holds no slice of the picture's text (which would keep the whole text).
+ * one nearly never does; its media type and bytes decide between pictures that share one. Its
+ * samples are a few characters from the middle of the text and from just before its last 24
+ * (a PNG ends alike in all but its last chunk's check value). Each is shorter than the engines
+ * keep as a window on the text, so the key holds no part of it.
  */
-function keyOf(mediaType: string, checked: string): string {
+function keyOf(checked: string): string {
   const length = checked.length;
-  let hash = 0x811c9dc5;
-  for (const at of [0, length / 3, (2 * length) / 3, length - 32]) {
-    const from = Math.max(0, Math.floor(at));
-    for (let i = from; i < Math.min(length, from + 32); i++) {
-      hash = Math.imul(hash ^ checked.charCodeAt(i), 0x01000193);
-    }
-  }
-  for (let i = 0; i < mediaType.length; i++) hash = Math.imul(hash ^ mediaType.charCodeAt(i), 0x01000193);
-  return `${length}:${hash >>> 0}`;
+  const sample = (at: number) => checked.slice(Math.max(0, at), Math.max(0, at) + 12);
+  return `${length}:${sample(Math.floor(length / 3))}:${sample(Math.floor((2 * length) / 3))}:${sample(length - 36)}`;
 }
 
-/** The key of a picture this module made from base64, for `decodeDataUriWithType`'s `known`. */
+/** The key of a picture this module made from base64, for `decodeDataUriWithType`'s `held`. */
 export function pictureKey(picture: DecodedDataUri): string | undefined {
-  return checkedPictures.get(picture)?.key;
+  return CheckedPicture.keyOf(picture);
 }
 
 /**
@@ -271,10 +271,12 @@ export function pictureKey(picture: DecodedDataUri): string | undefined {
  * payload must be plain standard base64 (padding optional, nothing else in it) and is checked
  * now, its bytes made on first read; any other payload is percent-decoded now. Throws on a
  * text that is not a data URI or does not decode. A base64 picture with the media type and
- * bytes of one in `known` (keyed by `pictureKey`) is that one, not a new record; a new one is
- * added to it.
+ * bytes of one in `held` (keyed by `pictureKey`) is that one, not a new record.
  */
-export function decodeDataUriWithType(text: string, known?: Map<string, DecodedDataUri>): DecodedDataUri {
+export function decodeDataUriWithType(
+  text: string,
+  held?: ReadonlyMap<string, DecodedDataUri>,
+): DecodedDataUri {
   if (!startsWithDataScheme(text)) throw new Error('Not a data URI');
   const comma = text.indexOf(',', 5);
   if (comma < 0) throw new Error('Not a data URI');
@@ -285,13 +287,12 @@ export function decodeDataUriWithType(text: string, known?: Map<string, DecodedD
     meta === '' ? DEFAULT_MEDIA_TYPE : meta.charCodeAt(0) === 0x3b ? `text/plain${meta}` : meta;
   if (!isBase64) return { mediaType, bytes: decodePercent(dataPart(text, comma + 1)) };
   const checked = checkedBase64Part(text, comma + 1);
-  if (known === undefined) return pictureOf(mediaType, checked, platformReader);
-  const key = keyOf(mediaType, checked);
-  const same = known.get(key);
-  if (same?.mediaType === mediaType && checkedPictures.get(same)?.holds(checked)) return same;
-  const picture = pictureOf(mediaType, checked, platformReader, key);
-  known.set(key, picture);
-  return picture;
+  if (held === undefined || held.size === 0)
+    return new CheckedPicture(mediaType, checked, platformReader, undefined);
+  const key = keyOf(checked);
+  const same = held.get(key);
+  if (same instanceof CheckedPicture && same.mediaType === mediaType && same.holds(checked)) return same;
+  return new CheckedPicture(mediaType, checked, platformReader, key);
 }
 
 /** The data after the comma, without a fragment (which is not part of the data). */
