@@ -251,9 +251,9 @@ class CheckedPicture implements DecodedDataUri {
 /**
  * A short key of a checked picture: the same picture always has the same key, and a different
  * one nearly never does; its media type and bytes decide between pictures that share one. Its
- * samples are a few characters from the middle of the text and from just before its last 24
- * (a PNG ends alike in all but its last chunk's check value). Each is shorter than the engines
- * keep as a window on the text, so the key holds no part of it.
+ * samples are a few characters from the middle of the text and from just before its last 24,
+ * which in a PNG hold little but its end chunk, alike in every one. Each sample is shorter than
+ * the engines keep as a window on the text, so the key holds no part of it.
  */
 function keyOf(checked: string): string {
   const length = checked.length;
