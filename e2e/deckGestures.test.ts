@@ -145,6 +145,53 @@ test.describe('a tap right after a swipe', () => {
     });
   }
 
+  test("the finger that drags the deck is the pager's: tiles under it are not hovered, a second finger still presses", async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'B101', exact: true })).toBeVisible();
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      const pager = document.querySelector('[data-deck-pager]');
+      for (const type of ['pointermove', 'pointerover'])
+        window.addEventListener(
+          type,
+          (e) => {
+            const { pointerType, isPrimary, target } = e as PointerEvent;
+            if (pointerType !== 'touch' || !isPrimary) return;
+            const on =
+              target === pager ? 'pager' : ((target as Element).closest('button')?.ariaLabel ?? 'other');
+            seen.push(`${type} ${on}`);
+          },
+          true,
+        );
+    });
+    const fingers = await Fingers.on(page);
+    const { width, height } = page.viewportSize()!;
+    // Slowly across a row of tiles, past half a page; a second finger taps a tile meanwhile.
+    await fingers.down(1, width * 0.8, height * 0.55);
+    await fingers.drag(1, -width * 0.3, 0, 12, 8);
+    const seen = async () =>
+      (await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).slice();
+    const moved = await seen();
+    // Where the row's last tile has been dragged to.
+    const second = (await page.getByRole('button', { name: 'B115', exact: true }).boundingBox())!;
+    await fingers.tap(2, second.x + second.width / 2, second.y + second.height / 2);
+    await fingers.drag(1, -width * 0.3, 0, 12, 8);
+    await fingers.up(1);
+    await fingers.release();
+    await expectAtRest(page, 1);
+    await expect.poll(() => pressesOf(companion, 115)).toEqual([true, false]);
+    // From the move that made it a swipe on, every move of the first finger went to the pager,
+    // and it hovered nothing: no hit test, no hover style, no over or out in those frames.
+    const after = (await seen()).slice(moved.findIndex((e) => e === 'pointermove pager'));
+    expect(moved).toContain('pointermove pager');
+    expect(after.filter((e) => e !== 'pointermove pager')).toEqual([]);
+  });
+
   test('a second swipe while the first still slides moves on by one more board', async ({
     page,
     companion,

@@ -56,6 +56,19 @@ export function speedOf(samples: readonly { t: number; x: number }[]): number {
   return (last.x - first.x) / Math.max(1, last.t - first.t);
 }
 
+/**
+ * What a swipe moves holds its pointer until the lift. A pointer held by nothing is hit-tested
+ * at every move, and the tiles sliding under it would each be hovered and left (their over and
+ * out events, a style pass for each) in the frames the finger drags the deck.
+ */
+function holdPointer(el: Element, pointerId: number): void {
+  try {
+    el.setPointerCapture(pointerId);
+  } catch {
+    // The pointer has already gone (its lift is on its way): there is nothing left to hold.
+  }
+}
+
 export function usePagerGestures(
   deck: RefObject<HTMLElement | null>,
   pager: DeckPager,
@@ -103,6 +116,7 @@ export function usePagerGestures(
           track = undefined;
           return;
         }
+        holdPointer(t.mode === 'grid' && t.grid ? t.grid : el, e.pointerId);
       }
       t.moves.push({ t: e.timeStamp, x: e.clientX });
       if (t.moves.length > 20) t.moves.shift();
