@@ -104,7 +104,8 @@ async function openDeck(context: BrowserContext, appUrl: string, companion: Test
   companion.answers.boards = pictureBoards(boards, 8, 6);
   const page = await context.newPage();
   await page.addInitScript({ content: windowMarksScript('deck') });
-  await connect(page, appUrl);
+  // A phone's deck, opened by a finger: no mouse pointer rests on it (nor on the floor).
+  await connect(page, appUrl, { tap: true });
   await page.getByRole('button', { name: 'P1.1', exact: true }).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, {
     timeout: 30_000,

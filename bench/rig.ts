@@ -81,11 +81,18 @@ export async function newDeckContext(
   return context;
 }
 
-/** Opens the deck from the connect page, typing the bench companion's address. */
-export async function connect(page: Page, appUrl: string): Promise<void> {
+/**
+ * Opens the deck from the connect page, typing the bench companion's address. `tap`: CONNECT is
+ * tapped with a finger, as on a phone. A click leaves a mouse pointer resting on the deck, and
+ * the browser keeps its hover up to date in every frame that slides a page under it; a phone
+ * has no such pointer, and neither has a page the bench never clicked.
+ */
+export async function connect(page: Page, appUrl: string, { tap = false } = {}): Promise<void> {
   const connectPage = new ConnectPage(page, appUrl);
   if (!page.url().startsWith(appUrl)) await connectPage.open();
-  await connectPage.connect(HOST);
+  if (!tap) return connectPage.connect(HOST);
+  await connectPage.address.fill(HOST);
+  await connectPage.connectButton.tap();
 }
 
 export interface Rig<C> {
