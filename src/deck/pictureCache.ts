@@ -2,7 +2,7 @@
 // time something draws it and the same URL is handed out after that, so a swipe or a look
 // change never copies bytes again. A new board list lets go of the URLs of pictures no board
 // holds any more (their Blobs with them); closing the deck page revokes them all at once.
-import type { Board, Picture } from '../model/board';
+import { type Board, eachPictureOf, type Picture } from '../model/board';
 import { inIdleSteps } from './idleChunks';
 
 // Held strongly while live: a picture no board holds is found here and revoked, and then
@@ -76,11 +76,7 @@ export function preparePicturesAhead(
 }
 
 function addPicturesOf(board: Board, into: Set<Picture>): void {
-  if (board.image) into.add(board.image);
-  for (const shortcut of board.shortcuts) {
-    if (shortcut.normal.picture) into.add(shortcut.normal.picture);
-    if (shortcut.active.picture) into.add(shortcut.active.picture);
-  }
+  eachPictureOf(board, (picture) => into.add(picture));
 }
 
 /**

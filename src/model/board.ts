@@ -208,18 +208,21 @@ export type HeldPictures = ReadonlyMap<string, Picture>;
 
 export function picturesOf(boards: readonly Board[]): HeldPictures {
   const pictures = new Map<string, Picture>();
-  const add = (picture: Picture | undefined) => {
-    const key = picture && pictureKey(picture);
-    if (key !== undefined) pictures.set(key, picture!);
+  const add = (picture: Picture) => {
+    const key = pictureKey(picture);
+    if (key !== undefined) pictures.set(key, picture);
   };
-  for (const board of boards) {
-    add(board.image);
-    for (const shortcut of board.shortcuts) {
-      add(shortcut.normal.picture);
-      add(shortcut.active.picture);
-    }
-  }
+  for (const board of boards) eachPictureOf(board, add);
   return pictures;
+}
+
+/** Every picture a board shows: its page picture and each tile's two. */
+export function eachPictureOf(board: Board, visit: (picture: Picture) => void): void {
+  if (board.image) visit(board.image);
+  for (const shortcut of board.shortcuts) {
+    if (shortcut.normal.picture) visit(shortcut.normal.picture);
+    if (shortcut.active.picture) visit(shortcut.active.picture);
+  }
 }
 
 /** An empty picture text counts as missing. */
