@@ -68,30 +68,36 @@ test('boards with wheels lay out for the screen they are held in', async ({
       const where = `${shape.name}, ${board.name}`;
       const section = pageOf(page, board.name);
       await expect(section, where).toHaveAttribute('data-wheels', shape.placement);
-      const grid = (await section.locator('[data-grid-box]').boundingBox())!;
-      const tile = (await section.getByRole('button', { name: board.firstTile, exact: true }).boundingBox())!;
-      const wheels = await Promise.all(
-        ['Volume', 'Music'].map(
-          async (name) => (await section.getByRole('spinbutton', { name }).boundingBox())!,
-        ),
-      );
-      for (const wheel of wheels) {
-        expect(wheel.y >= 0 && wheel.y + wheel.height <= shape.height, `${where}: wheel on screen`).toBe(
-          true,
+      // The deck is laid out again on the resize event, a frame or so after the viewport
+      // changes: read before that render, the wheels can still stand where the last screen had them.
+      await expect(async () => {
+        const grid = (await section.locator('[data-grid-box]').boundingBox())!;
+        const tile = (await section
+          .getByRole('button', { name: board.firstTile, exact: true })
+          .boundingBox())!;
+        const wheels = await Promise.all(
+          ['Volume', 'Music'].map(
+            async (name) => (await section.getByRole('spinbutton', { name }).boundingBox())!,
+          ),
         );
+        for (const wheel of wheels) {
+          expect(wheel.y >= 0 && wheel.y + wheel.height <= shape.height, `${where}: wheel on screen`).toBe(
+            true,
+          );
+          if (shape.placement === 'below') {
+            expect(wheel.y, `${where}: wheel below the grid`).toBeGreaterThanOrEqual(grid.y + grid.height);
+            expect(wheel.height, `${where}: wheel tall enough to turn`).toBeGreaterThanOrEqual(160);
+          } else expect(wheel.x + wheel.width <= grid.x || wheel.x >= grid.x + grid.width, where).toBe(true);
+        }
         if (shape.placement === 'below') {
-          expect(wheel.y, `${where}: wheel below the grid`).toBeGreaterThanOrEqual(grid.y + grid.height);
-          expect(wheel.height, `${where}: wheel tall enough to turn`).toBeGreaterThanOrEqual(160);
-        } else expect(wheel.x + wheel.width <= grid.x || wheel.x >= grid.x + grid.width, where).toBe(true);
-      }
-      if (shape.placement === 'below') {
-        expect(Math.round(grid.width), `${where}: grid across the width`).toBe(shape.width);
-        // Left wheel at the left edge, right wheel at the right edge.
-        expect(wheels[0]!.x).toBeLessThan(shape.width / 4);
-        expect(wheels[1]!.x).toBeGreaterThan((shape.width * 3) / 4);
-      }
-      if (shape.leastTile !== undefined && board.name === 'Main')
-        expect(tile.width, `${where}: tile side`).toBeGreaterThanOrEqual(shape.leastTile);
+          expect(Math.round(grid.width), `${where}: grid across the width`).toBe(shape.width);
+          // Left wheel at the left edge, right wheel at the right edge.
+          expect(wheels[0]!.x).toBeLessThan(shape.width / 4);
+          expect(wheels[1]!.x).toBeGreaterThan((shape.width * 3) / 4);
+        }
+        if (shape.leastTile !== undefined && board.name === 'Main')
+          expect(tile.width, `${where}: tile side`).toBeGreaterThanOrEqual(shape.leastTile);
+      }).toPass();
       if (SHOTS) {
         mkdirSync(SHOTS, { recursive: true });
         await page.screenshot({ path: `${SHOTS}/wheels-${shape.name}-${board.name}.png` });
