@@ -115,25 +115,27 @@ async function keepBusy(page: Page): Promise<() => Promise<void>> {
 }
 
 /** A swipe to the next board: a finger on touch screens, the mouse dragged elsewhere. */
-async function swipeLeft(page: Page, testInfo: TestInfo): Promise<void> {
+const swipeLeft = (page: Page, testInfo: TestInfo) => swipe(page, testInfo, 'left');
+
+/** A swipe to the next board (left) or the one before (right). */
+async function swipe(page: Page, testInfo: TestInfo, way: 'left' | 'right'): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const y = Math.round(height * 0.5);
-  const from = Math.round(width * 0.8);
+  const sign = way === 'left' ? -1 : 1;
+  const from = Math.round(way === 'left' ? width * 0.8 : width * 0.2);
   const steps = 8;
+  const at = (step: number) => Math.round(from + (sign * width * 0.6 * step) / steps);
   if (testInfo.project.use.hasTouch !== true) {
     await page.mouse.move(from, y);
     await page.mouse.down();
-    for (let step = 1; step <= steps; step++)
-      await page.mouse.move(Math.round(from - (width * 0.6 * step) / steps), y);
+    for (let step = 1; step <= steps; step++) await page.mouse.move(at(step), y);
     await page.mouse.up();
     return;
   }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= steps; step++) {
-    const x = Math.round(from - (width * 0.6 * step) / steps);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
+  for (let step = 1; step <= steps; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at(step), y }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -302,5 +304,65 @@ test.describe('where the browser has no idle callbacks, as Safari and the iOS we
     await expectOnBoard(page, 1);
     await expect(thirdPage(page).locator('[data-picture]')).toHaveCount(48);
     await expect(thirdPage(page).locator('[data-sketch]')).toHaveCount(0);
+  });
+});
+
+/** Six small boards, "Q<board>.<tile>", or "R<board>.<tile>" once the companion's list changes. */
+const smallBoards = (prefix: string) =>
+  [1, 2, 3, 4, 5, 6].map((b) => ({
+    id: b,
+    name: `Small ${b}`,
+    background: '#2C3E50',
+    width: 2,
+    height: 2,
+    shortcuts: [1, 2, 3, 4].map((i) => ({ id: b * 10 + i, title: `${prefix}${b}.${i}`, type: 'press' })),
+  }));
+
+test.describe('boards left a few swipes ago', () => {
+  test.use({ companionOptions: { boards: smallBoards('Q') } });
+
+  test('stay drawn, so coming back draws nothing again; a new board list draws them anew', async ({
+    page,
+    companion,
+    connectTo,
+    deck,
+  }, testInfo) => {
+    await connectTo(page);
+    const firstPage = page.locator('[data-board-page]').first();
+    await expect(deck.tile('Q1.1')).toBeVisible();
+    await deck.tile('Q1.1').evaluate((el) => {
+      (el as HTMLElement & { __first?: true }).__first = true;
+    });
+    for (let board = 1; board <= 4; board++) {
+      await swipeLeft(page, testInfo);
+      await expectOnBoard(page, board);
+    }
+    // Four boards on, the first is neither near nor the board before: it is still drawn.
+    await expect(page.locator('[data-board-page]').nth(4)).not.toHaveAttribute('data-sketched');
+    await expect(firstPage.locator('[data-shortcut-id]')).toHaveCount(4);
+    for (let board = 3; board >= 0; board--) {
+      await swipe(page, testInfo, 'right');
+      await expectOnBoard(page, board);
+    }
+    // The same tile element, not one drawn again.
+    expect(
+      await deck.tile('Q1.1').evaluate((el) => (el as HTMLElement & { __first?: true }).__first === true),
+    ).toBe(true);
+
+    for (let board = 1; board <= 4; board++) {
+      await swipeLeft(page, testInfo);
+      await expectOnBoard(page, board);
+    }
+    companion.io.emit('get_shortcuts', smallBoards('R'));
+    await expect(deck.tile('R5.1')).toBeVisible();
+    // Far from the one on screen, the first board lets its old tiles go rather than be drawn
+    // again at once; it is drawn for the new list once the deck comes near.
+    await expect(firstPage.locator('[data-shortcut-id]')).toHaveCount(0);
+    for (let board = 3; board >= 0; board--) {
+      await swipe(page, testInfo, 'right');
+      await expectOnBoard(page, board);
+    }
+    await expect(deck.tile('R1.1')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Q/ })).toHaveCount(0);
   });
 });

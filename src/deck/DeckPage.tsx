@@ -1,7 +1,15 @@
 // The page a streamer holds on air: the boards as a horizontal pager over a page colour and
 // picture that follow the swipe, the drawer, the menu button, the status bar and the
 // connection overlay. It starts the session when it opens and tidies up when it leaves.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BoardState } from '../model/BoardState';
 import type { Board } from '../model/board';
 import { CompanionSession } from '../session/CompanionSession';
@@ -71,10 +79,11 @@ export function DeckPage({ address }: { address: string }) {
   useEffect(() => {
     // A swipe's destination is told at its let-go; its pictures wait until the slide is over.
     const wait = () => pager.busy();
-    let cancel = preparePicturesAhead(boards, boardState.selected, PREPARE_REACH, wait);
+    const drawn = (index: number) => pager.drawing(index) === 'tiles';
+    let cancel = preparePicturesAhead(boards, boardState.selected, PREPARE_REACH, wait, drawn);
     const unsettle = pager.onSettle((page) => {
       cancel();
-      cancel = preparePicturesAhead(boards, page, PREPARE_REACH, wait);
+      cancel = preparePicturesAhead(boards, page, PREPARE_REACH, wait, drawn);
     });
     return () => {
       unsettle();
@@ -177,12 +186,17 @@ function PagerPages(props: {
 }) {
   const { pager, boards, settings, adLoaded, width, height, orientationLocked } = props;
   useNotifier(pager, (p) => p.drawKey());
+  // What every drawn page is drawn from, as one identity: pages kept drawn from earlier ones
+  // are let go rather than drawn again all at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the identity changes with the pages' inputs
+  const inputs = useMemo(() => ({}), [boards, settings, adLoaded, width, height, orientationLocked]);
+  useLayoutEffect(() => pager.drawnFor(inputs), [pager, inputs]);
   return boards.map((board, index) => (
     <BoardPage
       // biome-ignore lint/suspicious/noArrayIndexKey: a page is the board at its index
       key={index}
       board={board}
-      drawing={pager.drawing(index)}
+      drawing={pager.drawing(index, inputs)}
       settings={settings}
       adLoaded={adLoaded}
       screenWidth={width}

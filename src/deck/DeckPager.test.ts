@@ -3,13 +3,13 @@ import { DeckPager, letGoPage } from './DeckPager';
 import type { IdleTime } from './idleChunks';
 import { PAGE_EASE } from './pagerMath';
 
-/** Just enough of a horizontal scroller: ten pages of 400. */
-function scroller(page: number) {
+/** Just enough of a horizontal scroller: ten pages of 400, or `count`. */
+function scroller(page: number, count = 10) {
   return {
     scrollLeft: page * 400,
     clientWidth: 400,
-    scrollWidth: 4000,
-    childElementCount: 10,
+    scrollWidth: count * 400,
+    childElementCount: count,
     children: [],
     style: {} as CSSStyleDeclaration,
     addEventListener() {},
@@ -47,26 +47,34 @@ function idleMoments() {
   };
 }
 
-/** A pager over ten pages of 400, at rest on page 0. */
-function restingPager() {
+/** A pager over ten pages of 400 (or `count`), at rest on page 0. */
+function restingPager(count = 10) {
   const moments = idleMoments();
   const pager = new DeckPager(moments.idle);
-  const el = scroller(0);
+  const el = scroller(0, count);
   pager.bind(el as unknown as HTMLElement);
   pager.remeasure();
   return { pager, el, moments };
 }
 
 /** Each drawn page and how: its sketch or its tiles. */
-const drawnPages = (pager: DeckPager) =>
+const drawnPages = (pager: DeckPager, inputs?: unknown) =>
   Object.fromEntries(
-    Array.from({ length: 10 }, (_, i) => [i, pager.drawing(i)] as const).filter(
+    Array.from({ length: 30 }, (_, i) => [i, pager.drawing(i, inputs)] as const).filter(
       ([, how]) => how !== undefined,
     ),
   );
 
-const pagesWithTiles = (pager: DeckPager) =>
-  Array.from({ length: 10 }, (_, i) => i).filter((i) => pager.drawing(i) === 'tiles');
+const pagesWithTiles = (pager: DeckPager, inputs?: unknown) =>
+  Array.from({ length: 30 }, (_, i) => i).filter((i) => pager.drawing(i, inputs) === 'tiles');
+
+/** Jumps to each page in turn, with the idle moments after each. */
+function visit(pager: DeckPager, moments: ReturnType<typeof idleMoments>, pages: number[]) {
+  for (const page of pages) {
+    pager.animateToPage(page, 0, PAGE_EASE);
+    moments.run();
+  }
+}
 
 /** Lets a let-go's slide (no real pages to move here) end. */
 const slideEnds = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,7 +94,7 @@ describe('deck pager', () => {
   it.each([
     ['at the start: the first board and its neighbour', [0], [0, 1]],
     ['after a move: the board at rest and the one before, with their neighbours', [0, 5], [0, 1, 4, 5, 6]],
-    ['only one earlier board is kept', [0, 5, 9], [4, 5, 6, 8, 9]],
+    ['boards left earlier stay drawn', [0, 5, 9], [0, 1, 4, 5, 6, 8, 9]],
     ['back and forth between two boards keeps both drawn', [0, 9, 0, 9], [0, 1, 8, 9]],
   ])('%s', (_name, rests, live) => {
     const { pager, moments } = restingPager();
@@ -139,15 +147,31 @@ describe('deck pager', () => {
       expect(moments.waiting).toBe(0);
     });
 
-    it('lets pages no longer near go in idle moments, so only the drawn pages stay', () => {
-      const { pager, moments } = restingPager();
-      for (const page of [3, 7]) {
-        pager.animateToPage(page, 0, PAGE_EASE);
-        moments.run();
-      }
-      // Page 0 and its neighbour were two moves ago.
-      expect(pagesWithTiles(pager)).toEqual([2, 3, 4, 6, 7, 8]);
-      expect(Object.keys(drawnPages(pager))).toHaveLength(6);
+    it('keeps the pages it has left drawn, the last left first, twelve pages drawn in all', () => {
+      const { pager, moments } = restingPager(30);
+      visit(pager, moments, [3, 7, 11, 15]);
+      // Near 15 and 11 now; 0 and 1 were left longest ago, and let go.
+      expect(pagesWithTiles(pager)).toEqual([2, 3, 4, 6, 7, 8, 10, 11, 12, 14, 15, 16]);
+      expect(Object.keys(drawnPages(pager))).toHaveLength(12);
+      // Back to a board left lately: nothing to draw, nothing let go.
+      const drawn = pager.drawKey();
+      visit(pager, moments, [7]);
+      expect([pager.drawKey(), pagesWithTiles(pager).length]).toEqual([drawn, 12]);
+    });
+
+    it('lets the kept pages go for new inputs, but not a page a slide shows', () => {
+      const { pager, moments } = restingPager(30);
+      const before = {};
+      const after = {};
+      pager.drawnFor(before);
+      visit(pager, moments, [3, 7]);
+      expect(pagesWithTiles(pager, before)).toEqual([0, 1, 2, 3, 4, 6, 7, 8]);
+      // A slide back to page 0 has started when the new inputs come: page 0 is on screen.
+      pager.animateToPage(0, 100, PAGE_EASE);
+      expect(Object.keys(drawnPages(pager, after)).map(Number)).toEqual([0, 2, 3, 4, 6, 7, 8]);
+      pager.drawnFor(after);
+      expect(drawnPages(pager, after)).toEqual(drawnPages(pager, before));
+      expect(pagesWithTiles(pager, after)).toEqual([0, 2, 3, 4, 6, 7, 8]);
     });
 
     it('draws nothing while a finger holds the deck or a slide runs, and goes on once it rests', async () => {

@@ -19,6 +19,13 @@ const LET_GO_EASE: EaseCurve = [0.2, 0.6, 0.35, 1];
 const LIVE_REACH = 1;
 /** Earlier boards at rest that stay drawn (with their neighbours), so going back and forth between two finds both ready. */
 const RECENT_KEPT = 1;
+/**
+ * Pages drawn in all, at most, counting the ones near: a page that is no longer near stays
+ * drawn while it is among the last ones left, so a streamer going round the same few boards
+ * finds each of them drawn and never pays for drawing one twice. Bounded, so a deck of many
+ * boards holds no more than a deck of ten.
+ */
+const DRAWN_KEPT = 12;
 const SETTLE_MS = 150;
 /** A swipe let go after this share of a page turns it even without speed. */
 const TURN_SHARE = 0.5;
@@ -81,6 +88,12 @@ export class DeckPager extends Notifier implements Pager {
   /** The pages to be drawn, most wanted first: the one at rest, its neighbours, recent ones. */
   #wanted: readonly number[] = [0, 1];
   #recent: number[] = [];
+  /**
+   * Pages drawn as tiles though no longer near, the one left last first: drawn for the inputs
+   * of `#keptFor` (the board list, the screen and the settings they were last drawn with).
+   */
+  #kept: number[] = [];
+  #keptFor: unknown;
   #drawVersion = 0;
   readonly #idle: IdleTime;
   #cancelIdle: (() => void) | undefined;
@@ -200,12 +213,31 @@ export class DeckPager extends Notifier implements Pager {
    * nothing slid the deck there (it opens, it jumps). The other pages near the one at rest
    * (its neighbours, the recent page) are drawn in the idle moments after the pager comes to
    * rest, a page a moment, the page at rest first, and never while a finger or a slide moves
-   * the deck; pages no longer near go back to empty frames the same way. The cost of every
-   * frame grows with what is drawn, so a deck of many picture boards swipes like a small one,
-   * and no frame of a swipe pays for drawing the page that comes after.
+   * the deck. Pages no longer near stay drawn while they are among the last few left
+   * (DRAWN_KEPT in all); the older ones go back to empty frames the same way. So a deck of many
+   * picture boards holds no more than a small one, no frame of a swipe pays for drawing the
+   * page that comes after, and a board come back to is not drawn again. `inputs` are what the
+   * view draws the pages from (drawnFor), the current ones unless told.
    */
-  drawing(index: number): PageDrawing | undefined {
+  drawing(index: number, inputs: unknown = this.#keptFor): PageDrawing | undefined {
+    // A page kept from earlier would draw anew for new inputs (a board list, a turned screen),
+    // and with it every kept page at once: it shows an empty frame instead, until it is near
+    // again and drawn in an idle moment.
+    if (inputs !== this.#keptFor && this.#kept.includes(index)) return undefined;
     return this.#drawn.get(index);
+  }
+
+  /**
+   * The pages are drawn for `inputs` from now (an identity that changes with any of them): the
+   * pages kept from earlier inputs, which `drawing` answered with empty frames, are let go.
+   */
+  drawnFor(inputs: unknown): void {
+    if (inputs === this.#keptFor) return;
+    this.#keptFor = inputs;
+    const stale = this.#kept;
+    this.#kept = [];
+    for (const page of stale) this.#drawn.delete(page);
+    if (stale.length > 0) this.#drawChanged();
   }
 
   /** Changes whenever a page is drawn or let go (a cheap selector for views). */
@@ -218,6 +250,8 @@ export class DeckPager extends Notifier implements Pager {
     const last = this.#pageCount() - 1;
     let changed = false;
     for (const page of pages) {
+      // A kept page about to show is near again, whatever inputs come meanwhile.
+      this.#unkeep(page);
       if (page < 0 || page > last || this.#drawn.has(page)) continue;
       this.#drawn.set(page, 'sketch');
       changed = true;
@@ -225,7 +259,12 @@ export class DeckPager extends Notifier implements Pager {
     if (changed) this.#drawChanged();
   }
 
+  #unkeep(page: number): void {
+    if (this.#kept.includes(page)) this.#kept = this.#kept.filter((kept) => kept !== page);
+  }
+
   #drawWhole(page: number): void {
+    this.#unkeep(page);
     if (this.#drawn.get(page) === 'tiles') return;
     this.#drawn.set(page, 'tiles');
     this.#drawChanged();
@@ -274,10 +313,10 @@ export class DeckPager extends Notifier implements Pager {
       return true;
     };
     // The page on screen first (reached by a slide, it shows its sketch), then the pages near
-    // it, so a swipe soon after finds them drawn; then the pages no longer near are let go.
+    // it, so a swipe soon after finds them drawn; then the pages neither near nor kept are let go.
     if (wanted.some(draw)) return true;
     for (const page of this.#drawn.keys()) {
-      if (wanted.includes(page)) continue;
+      if (wanted.includes(page) || this.#kept.includes(page)) continue;
       this.#drawn.delete(page);
       return true;
     }
@@ -532,6 +571,12 @@ export class DeckPager extends Notifier implements Pager {
         if (at - reach >= 0) wanted.add(at - reach);
       }
     }
+    // The pages drawn that are no longer near are kept, the ones left now first, as far as
+    // the pages drawn in all allow.
+    const leaving = [...this.#wanted, ...this.#kept].filter(
+      (page) => !wanted.has(page) && page <= last && this.#drawn.get(page) === 'tiles',
+    );
+    this.#kept = [...new Set(leaving)].slice(0, Math.max(0, DRAWN_KEPT - wanted.size));
     this.#wanted = [...wanted];
     if (!this.#drawn.has(rest)) this.#drawWhole(rest);
     this.#requestIdle();

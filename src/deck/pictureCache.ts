@@ -37,18 +37,20 @@ export function pictureUrl(picture: Picture): string {
  * later then finds its pictures loaded: a picture URL new to the page costs the frame that first
  * styles it several times what a loaded one does, and making the URL costs the drawing task.
  * Nothing is done while `wait` says so (the deck moving: a load would take from its frames).
+ * Boards `drawn` says are drawn already are left out: their elements hold their pictures loaded.
  */
 export function preparePicturesAhead(
   boards: readonly Board[],
   around: number,
   reach: number,
   wait?: () => boolean,
+  drawn: (index: number) => boolean = () => false,
 ): () => void {
   const pictures = new Set<Picture>();
   for (let step = 0; step <= 2 * reach; step++) {
     const at = around + (step % 2 === 0 ? step / 2 : -(step + 1) / 2);
     const board = boards[at];
-    if (board) addPicturesOf(board, pictures);
+    if (board && !drawn(at)) addPicturesOf(board, pictures);
   }
   const last = warmRests[0];
   if (last?.boards !== boards || last.around !== around) {
