@@ -202,19 +202,21 @@ test.describe('pictures made ready ahead', () => {
     await connectTo(page);
     await expect(page.getByRole('button', { name: 'Pic 1.1' })).toBeVisible();
     await expect.poll(async () => (await made(page)).length).toBe(3 * PER_BOARD);
-    for (const board of [9, 7, 5]) {
+    for (const board of [9, 8, 7]) {
       companion.io.emit('change_board', { boardId: board });
       await expect(page.getByRole('button', { name: `Pic ${board}.1` })).toBeInViewport();
       await page.waitForTimeout(400);
     }
-    // Made in the order the rests asked for them: boards 1 to 3, then 9, 8 and 7, then 6, 5 and 4.
+    // Made in the order the rests asked for them: boards 1 to 3, then 9, 8 and 7, then 6, then
+    // 5. A board drawn already is not made ready again: its page holds its pictures.
     const all = await made(page);
-    expect(all).toHaveLength(9 * PER_BOARD);
-    const board = (n: number) => urlsOf(all, [1, 2, 3, 9, 8, 7, 6, 5, 4].indexOf(n) + 1);
-    const far = await loadedAfterCollection(page, board(1));
-    const near = await loadedAfterCollection(page, board(5));
-    // Board 5 is at rest. Board 1 is beyond the last three rests (9, 7, 5) and no drawn page
-    // shows it: the deck holds none of its pictures (the browser may keep one of its own accord).
+    expect(all).toHaveLength(8 * PER_BOARD);
+    const board = (n: number) => urlsOf(all, [1, 2, 3, 9, 8, 7, 6, 5].indexOf(n) + 1);
+    const far = await loadedAfterCollection(page, board(3));
+    const near = await loadedAfterCollection(page, board(7));
+    // Board 7 is at rest. Board 3 was made ready at the first rest only, beyond the last three
+    // (9, 8, 7), and no page was ever drawn for it: the deck holds none of its pictures (the
+    // browser may keep one of its own accord).
     expect(near).toEqual(near.map(() => true));
     expect(far.filter(Boolean).length).toBeLessThan(PER_BOARD / 2);
   });

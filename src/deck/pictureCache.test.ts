@@ -138,6 +138,16 @@ describe('pictures made ahead', () => {
     expect(livePictureUrlCount()).toBe(16);
   });
 
+  it('leaves out the boards already drawn: their elements hold their pictures', async () => {
+    vi.useFakeTimers();
+    preparePicturesAhead(boards, 2, 1, undefined, (index) => index === 1);
+    await vi.runAllTimersAsync();
+    // Boards 3 and 4 only, four pictures each.
+    expect(livePictureUrlCount()).toBe(8);
+    for (const board of boards.slice(2, 4)) drawAll(board);
+    expect(livePictureUrlCount()).toBe(8);
+  });
+
   it('makes none while the deck moves, and goes on once it rests', async () => {
     vi.useFakeTimers();
     let moving = true;
