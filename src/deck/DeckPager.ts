@@ -23,7 +23,7 @@ const RECENT_KEPT = 1;
  * Pages drawn in all, at most, counting the ones near: a page that is no longer near stays
  * drawn while it is among the last ones left, so a streamer going round the same few boards
  * finds each of them drawn and never pays for drawing one twice. Bounded, so a deck of many
- * boards holds no more than a deck of ten.
+ * boards holds no more pages than a deck of twelve.
  */
 const DRAWN_KEPT = 12;
 const SETTLE_MS = 150;
