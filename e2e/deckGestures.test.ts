@@ -2,7 +2,7 @@
 // swipe's finger lifts, a swipe while the last one still slides, a grid larger than the screen,
 // and in a window the mouse wheel, a trackpad's swipe, a mouse drag and the Tab key. Fingers are
 // real CDP touch points; the mouse and wheel are Playwright's own input.
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { gradientBackground, toDataUri } from '../companion-sim/png.mjs';
 import { Fingers } from '../testing/fingers';
 import { expect, type RecordingCompanion, test } from '../testing/fixtures';
@@ -66,6 +66,16 @@ async function flick(fingers: Fingers, page: Page, direction: 1 | -1 = 1): Promi
   await fingers.down(1, x, y);
   for (let step = 1; step <= 4; step++) await fingers.move(1, x - direction * 30 * step, y);
   await fingers.up(1);
+}
+
+/** A mouse drag across the window at the height of the middle of `tile`, from x `from` to `to`. */
+async function mouseDrag(page: Page, tile: Locator, from: number, to: number): Promise<void> {
+  const box = (await tile.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 10 });
+  await page.mouse.up();
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -275,23 +285,41 @@ test.describe('in a 600 × 450 window', () => {
     await connectTo(page);
     const tile = page.getByRole('button', { name: 'B107', exact: true });
     await expect(tile).toBeVisible();
-    const box = (await tile.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(500, y);
-    await page.mouse.down();
-    await page.mouse.move(200, y, { steps: 10 });
-    await page.mouse.up();
+    await mouseDrag(page, tile, 500, 200);
     await expectAtRest(page, 1);
-    await page.mouse.move(100, y);
-    await page.mouse.down();
-    await page.mouse.move(450, y, { steps: 10 });
-    await page.mouse.up();
+    await mouseDrag(page, tile, 100, 450);
     await expectAtRest(page, 0);
     // The drags' buttons heard their finger-down only; a click is still a click.
     await tile.click();
     await expect.poll(() => pressesOf(companion, 107)).toEqual([true, false]);
     expect(tapsOf(companion)).toEqual([107]);
   });
+
+  // Focus left on a board the deck has moved off (the tile a drag began on, a tile before an
+  // arrow key or the companion's change) must not have the next Tab take the deck back there.
+  for (const move of ['a mouse drag', 'an arrow key', "the companion's change"] as const) {
+    test(`after ${move}, Tab goes on from the board shown`, async ({ page, companion, connectTo }) => {
+      await connectTo(page);
+      const tile = page.getByRole('button', { name: 'B107', exact: true });
+      await expect(tile).toBeVisible();
+      if (move === 'a mouse drag') await mouseDrag(page, tile, 500, 200);
+      else {
+        await tile.focus();
+        if (move === 'an arrow key') await page.keyboard.press('ArrowRight');
+        else companion.io.emit('change_board', { boardId: 2 });
+      }
+      await expectAtRest(page, 1);
+      await pause(250);
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'B201', exact: true })).toBeFocused();
+      await pause(250);
+      await expectAtRest(page, 1);
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name: 'B202', exact: true })).toBeFocused();
+      // Nothing was pressed to the end: not the drag's tile, and no key or focus move sent one.
+      expect(tapsOf(companion)).toEqual([]);
+    });
+  }
 
   test('the menu button is the first tab stop of the deck', async ({ page, companion, connectTo }) => {
     void companion;

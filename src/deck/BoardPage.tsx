@@ -159,6 +159,8 @@ function BoardPageView({
       className={`${styles.page} ${styles.live}${below ? ` ${styles.upright}` : ''}`}
       style={room.top + room.bottom > 0 ? { paddingTop: room.top, paddingBottom: room.bottom } : undefined}
       aria-label={drawnText(board.name)}
+      // Focusable from script only: the deck hands it the focus left on a board it moved off.
+      tabIndex={-1}
       data-board-page=""
       data-sketched={sketched || undefined}
       data-wheels={layout.leftWheel || layout.rightWheel ? layout.wheelPlacement : undefined}

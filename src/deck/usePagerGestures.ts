@@ -176,6 +176,16 @@ export function usePagerGestures(
       if (index >= 0 && index !== boards.selected) boards.select(index);
     };
 
+    // Focus left on a board the deck has moved off (the tile a mouse drag began on, a tile
+    // before an arrow key or the companion's change) would have the next Tab bring that board
+    // back. The page at rest takes the focus instead, so Tab goes on from the board shown.
+    const unsettle = pager.onSettle((rest) => {
+      const focused = document.activeElement;
+      const page = el.children[rest];
+      if (!(focused instanceof Element) || !(page instanceof HTMLElement) || !el.contains(focused)) return;
+      if (!page.contains(focused)) page.focus({ preventScroll: true });
+    });
+
     const capture = { capture: true };
     const passive = { capture: true, passive: true };
     el.addEventListener('pointerdown', onDown, capture);
@@ -185,6 +195,7 @@ export function usePagerGestures(
     window.addEventListener('pointercancel', onEnd, passive);
     root.addEventListener('wheel', onWheel, { passive: false });
     return () => {
+      unsettle();
       el.removeEventListener('pointerdown', onDown, capture);
       el.removeEventListener('focusin', onFocus);
       window.removeEventListener('pointermove', onMove, passive);
