@@ -104,6 +104,15 @@ describe('BoardState', () => {
       expect(normal).toBe(before[1]);
     });
 
+    it('keep each of two pictures that share a key, however often the list comes', () => {
+      state.setBoards(list(plain, twin));
+      const first = picturesNow();
+      for (let again = 0; again < 2; again++) {
+        state.setBoards(list(plain, twin));
+        for (const [i, picture] of picturesNow().entries()) expect(picture).toBe(first[i]);
+      }
+    });
+
     it('keep them through a refreshed board, and a media type of their own', () => {
       state.setBoards(list(plain, other));
       const [, normal] = picturesNow();

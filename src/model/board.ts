@@ -204,13 +204,17 @@ function optionalColour(value: unknown, key: string): Colour | undefined {
  * every edit) gives each picture it still holds the same record: its URL, its loaded image and
  * the face showing it stay, and nothing is decoded or drawn again.
  */
-export type HeldPictures = ReadonlyMap<string, Picture>;
+export type HeldPictures = ReadonlyMap<string, readonly Picture[]>;
 
 export function picturesOf(boards: readonly Board[]): HeldPictures {
-  const pictures = new Map<string, Picture>();
+  // A key is short: different pictures of one size can share it, and each must be found.
+  const pictures = new Map<string, Picture[]>();
   const add = (picture: Picture) => {
     const key = pictureKey(picture);
-    if (key !== undefined) pictures.set(key, picture);
+    if (key === undefined) return;
+    const same = pictures.get(key);
+    if (same === undefined) pictures.set(key, [picture]);
+    else if (!same.includes(picture)) same.push(picture);
   };
   for (const board of boards) eachPictureOf(board, add);
   return pictures;

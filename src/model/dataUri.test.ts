@@ -196,14 +196,14 @@ describe('base64 in Chromium', () => {
       const api = (
         globalThis as unknown as {
           dataUri: {
-            decodeDataUriWithType(t: string, held?: Map<string, Picture>): Picture;
+            decodeDataUriWithType(t: string, held?: Map<string, Picture[]>): Picture;
             pictureKey(p: Picture): string;
           };
         }
       ).dataUri;
       const first = api.decodeDataUriWithType(`data:image/png;base64,${payload}`);
       void first.bytes;
-      const held = new Map([[api.pictureKey(first), first]]);
+      const held = new Map([[api.pictureKey(first), [first]]]);
       const again = api.decodeDataUriWithType(`data:image/png;base64,${payload}`, held);
       // One digit changed in the middle, where the key does not look.
       const at = payload.length >> 1;

@@ -271,11 +271,12 @@ export function pictureKey(picture: DecodedDataUri): string | undefined {
  * payload must be plain standard base64 (padding optional, nothing else in it) and is checked
  * now, its bytes made on first read; any other payload is percent-decoded now. Throws on a
  * text that is not a data URI or does not decode. A base64 picture with the media type and
- * bytes of one in `held` (keyed by `pictureKey`) is that one, not a new record.
+ * bytes of one in `held` (by `pictureKey`, the pictures that share a key) is that one, not a new
+ * record.
  */
 export function decodeDataUriWithType(
   text: string,
-  held?: ReadonlyMap<string, DecodedDataUri>,
+  held?: ReadonlyMap<string, readonly DecodedDataUri[]>,
 ): DecodedDataUri {
   if (!startsWithDataScheme(text)) throw new Error('Not a data URI');
   const comma = text.indexOf(',', 5);
@@ -290,8 +291,8 @@ export function decodeDataUriWithType(
   if (held === undefined || held.size === 0)
     return new CheckedPicture(mediaType, checked, platformReader, undefined);
   const key = keyOf(checked);
-  const same = held.get(key);
-  if (same instanceof CheckedPicture && same.mediaType === mediaType && same.holds(checked)) return same;
+  for (const same of held.get(key) ?? [])
+    if (same instanceof CheckedPicture && same.mediaType === mediaType && same.holds(checked)) return same;
   return new CheckedPicture(mediaType, checked, platformReader, key);
 }
 
