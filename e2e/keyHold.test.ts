@@ -102,6 +102,32 @@ test('Tab away while Space holds the key lets it go, with no tap', async ({
   expect(execStartsOf(companion, PUSH_TO_TALK)).toEqual([true, false]);
 });
 
+test('Space holds the key through a board change from the companion, until let go', async ({
+  page,
+  companion,
+  connectTo,
+}, testInfo) => {
+  const tile = await openMain(page, connectTo, testInfo);
+  await tile.focus();
+  await page.keyboard.down(' ');
+  await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
+  // The streamer's own macro turns the deck to the next board while the key is held.
+  companion.io.emit('change_board', { boardId: 2 });
+  await expect
+    .poll(() => page.locator('[data-deck-pager]').evaluate((el) => el.scrollLeft / el.clientWidth))
+    .toBe(1);
+  await page.waitForTimeout(400);
+  expect(execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
+  await page.keyboard.up(' ');
+  // Let go now, as when held anywhere: its release (and the completed tap, where one is sent).
+  await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK).length).toBeGreaterThan(1);
+  expect(
+    execStartsOf(companion, PUSH_TO_TALK)
+      .slice(1)
+      .every((start) => start === false),
+  ).toBe(true);
+});
+
 test('Enter held on an ordinary tile presses it once, however long the keyboard repeats', async ({
   page,
   companion,

@@ -178,8 +178,10 @@ export function usePagerGestures(
 
     // Focus left on a board the deck has moved off (the tile a mouse drag began on, a tile
     // before an arrow key or the companion's change) would have the next Tab bring that board
-    // back. The page at rest takes the focus instead, so Tab goes on from the board shown.
+    // back. The page at rest takes the focus instead, so Tab goes on from the board shown. Not
+    // while a press is held: a key holding its tile would be let go with the focus.
     const unsettle = pager.onSettle((rest) => {
+      if (presses.size > 0) return;
       const focused = document.activeElement;
       const page = el.children[rest];
       if (!(focused instanceof Element) || !(page instanceof HTMLElement) || !el.contains(focused)) return;
