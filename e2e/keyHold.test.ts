@@ -86,15 +86,25 @@ for (const key of [' ', 'Enter'] as const) {
   });
 }
 
+/** Opens the main board and holds Space on its focused push-to-talk tile, until it has started. */
+async function spaceHeld(
+  page: Page,
+  companion: RecordingCompanion,
+  connectTo: (page: Page) => Promise<void>,
+  testInfo: TestInfo,
+) {
+  const tile = await openMain(page, connectTo, testInfo);
+  await tile.focus();
+  await page.keyboard.down(' ');
+  await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
+}
+
 test('Tab away while Space holds the key lets it go, with no tap', async ({
   page,
   companion,
   connectTo,
 }, testInfo) => {
-  const tile = await openMain(page, connectTo, testInfo);
-  await tile.focus();
-  await page.keyboard.down(' ');
-  await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
+  await spaceHeld(page, companion, connectTo, testInfo);
   await page.keyboard.press('Tab');
   await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK)).toEqual([true, false]);
   await page.keyboard.up(' ');
@@ -107,10 +117,7 @@ test('Space holds the key through a board change from the companion, until let g
   companion,
   connectTo,
 }, testInfo) => {
-  const tile = await openMain(page, connectTo, testInfo);
-  await tile.focus();
-  await page.keyboard.down(' ');
-  await expect.poll(() => execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
+  await spaceHeld(page, companion, connectTo, testInfo);
   // The streamer's own macro turns the deck to the next board while the key is held.
   companion.io.emit('change_board', { boardId: 2 });
   await expect
