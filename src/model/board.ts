@@ -205,16 +205,18 @@ function optionalColour(value: unknown, key: string): Colour | undefined {
  * the face showing it stay, and nothing is decoded or drawn again.
  */
 export type HeldPictures = ReadonlyMap<string, readonly Picture[]>;
+const SAME_KEY_HELD = 8;
 
 export function picturesOf(boards: readonly Board[]): HeldPictures {
-  // A key is short: different pictures of one size can share it, and each must be found.
+  // A key is short: different pictures of one size can share it, and each must be found. A
+  // few a key: each one found is compared whole, and a list of many alike stays a linear parse.
   const pictures = new Map<string, Picture[]>();
   const add = (picture: Picture) => {
     const key = pictureKey(picture);
     if (key === undefined) return;
     const same = pictures.get(key);
     if (same === undefined) pictures.set(key, [picture]);
-    else if (!same.includes(picture)) same.push(picture);
+    else if (same.length < SAME_KEY_HELD && !same.includes(picture)) same.push(picture);
   };
   for (const board of boards) eachPictureOf(board, add);
   return pictures;
