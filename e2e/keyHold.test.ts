@@ -133,6 +133,16 @@ test('Space holds the key through a board change from the companion, until let g
       .slice(1)
       .every((start) => start === false),
   ).toBe(true);
+  // The key up, Tab goes on from the board shown, not back to the tile it held.
+  await page.keyboard.press('Tab');
+  const focusedPage = () =>
+    page.evaluate(() => {
+      const pages = [...document.querySelectorAll('[data-board-page]')];
+      return pages.indexOf(document.activeElement?.closest('[data-board-page]') as Element);
+    });
+  await expect.poll(focusedPage).toBe(1);
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-deck-pager]').evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
 });
 
 test('Enter held on an ordinary tile presses it once, however long the keyboard repeats', async ({

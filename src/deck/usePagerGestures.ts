@@ -179,14 +179,28 @@ export function usePagerGestures(
     // Focus left on a board the deck has moved off (the tile a mouse drag began on, a tile
     // before an arrow key or the companion's change) would have the next Tab bring that board
     // back. The page at rest takes the focus instead, so Tab goes on from the board shown. Not
-    // while a press is held: a key holding its tile would be let go with the focus.
-    const unsettle = pager.onSettle((rest) => {
-      if (presses.size > 0) return;
+    // while a press is held: a key holding its tile would be let go with the focus. That waits
+    // until the key or the button has come up and the press has ended.
+    let restAfterPress: number | undefined;
+    let afterLift: ReturnType<typeof setTimeout> | undefined;
+    const focusRest = (rest: number) => {
+      restAfterPress = undefined;
       const focused = document.activeElement;
       const page = el.children[rest];
       if (!(focused instanceof Element) || !(page instanceof HTMLElement) || !el.contains(focused)) return;
       if (!page.contains(focused)) page.focus({ preventScroll: true });
+    };
+    const unsettle = pager.onSettle((rest) => {
+      if (presses.size > 0) restAfterPress = rest;
+      else focusRest(rest);
     });
+    const onLift = () => {
+      if (restAfterPress === undefined || afterLift !== undefined) return;
+      afterLift = setTimeout(() => {
+        afterLift = undefined;
+        if (restAfterPress !== undefined && presses.size === 0) focusRest(restAfterPress);
+      });
+    };
 
     const capture = { capture: true };
     const passive = { capture: true, passive: true };
@@ -196,8 +210,13 @@ export function usePagerGestures(
     window.addEventListener('pointerup', onEnd, passive);
     window.addEventListener('pointercancel', onEnd, passive);
     root.addEventListener('wheel', onWheel, { passive: false });
+    window.addEventListener('keyup', onLift);
+    window.addEventListener('pointerup', onLift);
     return () => {
       unsettle();
+      clearTimeout(afterLift);
+      window.removeEventListener('keyup', onLift);
+      window.removeEventListener('pointerup', onLift);
       el.removeEventListener('pointerdown', onDown, capture);
       el.removeEventListener('focusin', onFocus);
       window.removeEventListener('pointermove', onMove, passive);
