@@ -174,11 +174,15 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
       const { c, w } = await start({ answers: { boards: BOARDS } });
       const seen = timeline(w);
       let answered = 0;
+      let answeredAt: number | undefined;
       c.onConnection((socket) =>
         socket.on('get_version', () => {
-          const delay = delays[answered % delays.length] ?? 0;
+          // Each answer comes its delay after its own question, on the session's clock: two
+          // questions in flight at once (a loaded machine) do not add their delays up.
+          const due = w.clock.now() + (delays[answered % delays.length] ?? 0);
           setTimeout(() => {
-            w.clock.advance(delay);
+            if (due > w.clock.now()) w.clock.advance(due - w.clock.now());
+            answeredAt = w.clock.now();
             socket.emit('get_version', V16);
             answered++;
           }, 5);
@@ -191,6 +195,9 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
         if (round % 3 === 1) w.session.tap(7);
         w.clock.advance(T.quietProbeMs);
         await vi.waitFor(() => expect(answered).toBeGreaterThan(before));
+        // Heard by the session before the clock moves on: on a loaded machine the answer can
+        // take longer than a settle to arrive, and the next probe's wait would start without it.
+        await vi.waitFor(() => expect(w.session.health.lastHeardAt).toBe(answeredAt));
         await settled();
       }
       expect([seen, c.connections.length, execFrames(c.frames).length, w.reports]).toEqual([
