@@ -121,7 +121,17 @@ export function usePagerGestures(
       t.moves.push({ t: e.timeStamp, x: e.clientX });
       if (t.moves.length > 20) t.moves.shift();
       if (t.mode === 'grid' && t.grid) t.grid.scrollLeft = t.gridStart - dx;
-      else pager.dragTo(dx);
+      else {
+        pager.dragTo(dx);
+        e.stopPropagation();
+      }
+    };
+    // A swipe's moves go no further than the window (its listeners there still hear them): React
+    // listens at its root to every move, and for each one walks from the tile under the finger
+    // up through the deck for handlers, which no view of the deck has, in every frame the finger
+    // drags the pages. A touch's moves (and a mouse's, besides its pointer's) each take that walk too.
+    const stopWhileSwiped = (e: Event) => {
+      if (track?.mode === 'page') e.stopPropagation();
     };
 
     const onEnd = (e: PointerEvent) => {
@@ -207,6 +217,8 @@ export function usePagerGestures(
     el.addEventListener('pointerdown', onDown, capture);
     el.addEventListener('focusin', onFocus);
     window.addEventListener('pointermove', onMove, passive);
+    window.addEventListener('touchmove', stopWhileSwiped, passive);
+    window.addEventListener('mousemove', stopWhileSwiped, passive);
     window.addEventListener('pointerup', onEnd, passive);
     window.addEventListener('pointercancel', onEnd, passive);
     root.addEventListener('wheel', onWheel, { passive: false });
@@ -220,6 +232,8 @@ export function usePagerGestures(
       el.removeEventListener('pointerdown', onDown, capture);
       el.removeEventListener('focusin', onFocus);
       window.removeEventListener('pointermove', onMove, passive);
+      window.removeEventListener('touchmove', stopWhileSwiped, passive);
+      window.removeEventListener('mousemove', stopWhileSwiped, passive);
       window.removeEventListener('pointerup', onEnd, passive);
       window.removeEventListener('pointercancel', onEnd, passive);
       root.removeEventListener('wheel', onWheel);
