@@ -51,13 +51,25 @@ function blendNow(state: BoardState, pager: DeckPager, transition: boolean, coun
   return { ...start, fraction: Math.min(Math.max(fraction, 0), 1) };
 }
 
-function paint({ base, upper }: ColourLayers, blend: ColourBlend): void {
+/**
+ * What was last set on the layers. The colour is painted at every move of a finger: nothing is
+ * read back from the layers' styles (a read serialises the value), and a value already set is
+ * not set again.
+ */
+interface Painted {
+  base?: string;
+  upper?: string;
+  opacity?: string;
+}
+
+function paint({ base, upper }: ColourLayers, blend: ColourBlend, painted: Painted): void {
   const layered = isOpaque(blend.from) && isOpaque(blend.to);
   const css = colourToCss(layered ? blend.from : blendColour(blend));
-  if (base.style.backgroundColor !== css) base.style.backgroundColor = css;
+  if (painted.base !== css) base.style.backgroundColor = painted.base = css;
   const overCss = colourToCss(layered ? blend.to : undefined);
-  if (upper.style.backgroundColor !== overCss) upper.style.backgroundColor = overCss;
-  upper.style.opacity = String(layered ? blend.fraction : 0);
+  if (painted.upper !== overCss) upper.style.backgroundColor = painted.upper = overCss;
+  const opacity = String(layered ? blend.fraction : 0);
+  if (painted.opacity !== opacity) upper.style.opacity = painted.opacity = opacity;
 }
 
 /**
@@ -73,6 +85,7 @@ export function followPageColour(
   transition: boolean,
 ): () => void {
   let sliding: { motion: PagerMotion; animation: Animation } | undefined;
+  const painted: Painted = {};
   const update = () => {
     const motion = transition ? pager.motion() : undefined;
     if (sliding && sliding.motion === motion) return;
@@ -81,14 +94,14 @@ export function followPageColour(
     if (motion && count >= 2) {
       const [start, end] = slideBlends(state, motion, count);
       if (isOpaque(start.from) && isOpaque(start.to)) {
-        paint(layers, start);
+        paint(layers, start, painted);
         const keyframes = [{ opacity: start.fraction }, { opacity: end.fraction }];
         const timing = { duration: motion.durationMs, easing: motion.easing, fill: 'forwards' as const };
         sliding = { motion, animation: layers.upper.animate(keyframes, timing) };
         return;
       }
     }
-    paint(layers, blendNow(state, pager, transition, count));
+    paint(layers, blendNow(state, pager, transition, count), painted);
   };
   update();
   const unlistenPager = pager.addListener(update);
