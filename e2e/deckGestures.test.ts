@@ -397,3 +397,50 @@ test.describe('the menu button over a grid that starts in the corner', () => {
     expect(apart).toBe(true);
   });
 });
+
+test.describe('reduced motion', () => {
+  test.use({ companionOptions: { boards: deck(false) } });
+
+  test('asked for while the deck is open, the next board change jumps; let go, they slide again', async ({
+    page,
+    companion,
+    connectTo,
+  }) => {
+    await connectTo(page);
+    await expect(page.getByRole('button', { name: 'B101', exact: true })).toBeVisible();
+    // Whether a page has slid since last asked, looked at in every frame. A slide moves the
+    // pages; the window's other transitions (its title bar's room) are not one.
+    await page.evaluate(() => {
+      const seen = window as unknown as { slid: boolean };
+      seen.slid = false;
+      const moves = (a: Animation) =>
+        a.playState === 'running' &&
+        a.effect instanceof KeyframeEffect &&
+        a.effect.getKeyframes().some((frame) => 'transform' in frame);
+      const look = () => {
+        const pages = [...document.querySelectorAll('[data-board-page]')];
+        if (pages.some((p) => p.getAnimations().some(moves))) seen.slid = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const slidSinceAsked = () =>
+      page.evaluate(() => {
+        const seen = window as unknown as { slid: boolean };
+        const slid = seen.slid;
+        seen.slid = false;
+        return slid;
+      });
+    for (const [reducedMotion, boardId, slides] of [
+      ['reduce', 2, false],
+      ['no-preference', 3, true],
+    ] as const) {
+      await page.emulateMedia({ reducedMotion });
+      await pause(100);
+      await slidSinceAsked();
+      companion.io.emit('change_board', { boardId });
+      await expectAtRest(page, boardId - 1);
+      expect(await slidSinceAsked()).toBe(slides);
+    }
+  });
+});
