@@ -46,23 +46,19 @@ export function preparePicturesAhead(
   wait?: () => boolean,
   drawn: (index: number) => boolean = () => false,
 ): () => void {
-  const pictures = new Set<Picture>();
+  const near: Board[] = [];
   for (let step = 0; step <= 2 * reach; step++) {
     const at = around + (step % 2 === 0 ? step / 2 : -(step + 1) / 2);
     const board = boards[at];
-    if (board && !drawn(at)) addPicturesOf(board, pictures);
+    if (board && !drawn(at)) near.push(board);
   }
-  const last = warmRests[0];
-  if (last?.boards !== boards || last.around !== around) {
-    warmRests.unshift({ boards, around, pictures });
-    warmRests.length = Math.min(warmRests.length, WARM_RESTS);
-  }
-  for (const picture of warm.keys())
-    if (!warmRests.some((rest) => rest.pictures.has(picture))) warm.delete(picture);
+  // Which of their pictures to make is worked out in the first idle moment, not in the task
+  // that asked: that is a swipe's let-go, in the frame its slide starts in.
+  let queue: Picture[] | undefined;
   const canLoad = typeof Image === 'function';
-  const queue = [...pictures].filter((picture) => (canLoad ? !warm.has(picture) : !live.has(picture)));
   let next = 0;
   return inIdleSteps(() => {
+    queue ??= picturesToWarm(boards, around, near, canLoad);
     const picture = queue[next++];
     if (picture === undefined) return false;
     const url = pictureUrl(picture);
@@ -75,6 +71,28 @@ export function preparePicturesAhead(
     }
     return next < queue.length;
   }, wait);
+}
+
+/**
+ * Keeps the rest at `around` among the last few, letting go of the pictures loaded for none of
+ * them, and answers the pictures of the boards `near` it, nearest first, not made yet.
+ */
+function picturesToWarm(
+  boards: readonly Board[],
+  around: number,
+  near: readonly Board[],
+  canLoad: boolean,
+): Picture[] {
+  const pictures = new Set<Picture>();
+  for (const board of near) addPicturesOf(board, pictures);
+  const last = warmRests[0];
+  if (last?.boards !== boards || last.around !== around) {
+    warmRests.unshift({ boards, around, pictures });
+    warmRests.length = Math.min(warmRests.length, WARM_RESTS);
+  }
+  for (const picture of warm.keys())
+    if (!warmRests.some((rest) => rest.pictures.has(picture))) warm.delete(picture);
+  return [...pictures].filter((picture) => (canLoad ? !warm.has(picture) : !live.has(picture)));
 }
 
 function addPicturesOf(board: Board, into: Set<Picture>): void {
