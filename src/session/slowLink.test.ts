@@ -173,13 +173,14 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
     async ({ delays }) => {
       const { c, w } = await start({ answers: { boards: BOARDS } });
       const seen = timeline(w);
+      let asked = 0;
       let answered = 0;
       let answeredAt: number | undefined;
       c.onConnection((socket) =>
         socket.on('get_version', () => {
           // Each answer comes its delay after its own question, on the session's clock: two
           // questions in flight at once (a loaded machine) do not add their delays up.
-          const due = w.clock.now() + (delays[answered % delays.length] ?? 0);
+          const due = w.clock.now() + (delays[asked++ % delays.length] ?? 0);
           setTimeout(() => {
             if (due > w.clock.now()) w.clock.advance(due - w.clock.now());
             answeredAt = w.clock.now();
@@ -188,17 +189,23 @@ describe.each(SERVER_KINDS)('against %s', (kind) => {
           }, 5);
         }),
       );
-      await connectedNow(w);
-      await vi.waitFor(() => expect(w.session.health.probing).toBe(true));
-      for (let round = 0; round < 12; round++) {
-        const before = answered;
-        if (round % 3 === 1) w.session.tap(7);
-        w.clock.advance(T.quietProbeMs);
-        await vi.waitFor(() => expect(answered).toBeGreaterThan(before));
-        // Heard by the session before the clock moves on: on a loaded machine the answer can
-        // take longer than a settle to arrive, and the next probe's wait would start without it.
+      // Every question asked so far has been answered, and the session has heard the last
+      // answer, before the clock moves on: on a loaded machine an answer can take longer than a
+      // settle to arrive, and a wait that starts without it would count its delay twice.
+      const allAnswered = async () => {
+        await vi.waitFor(() => expect(answered).toBe(asked));
         await vi.waitFor(() => expect(w.session.health.lastHeardAt).toBe(answeredAt));
         await settled();
+      };
+      await connectedNow(w);
+      await vi.waitFor(() => expect(w.session.health.probing).toBe(true));
+      await allAnswered();
+      for (let round = 0; round < 12; round++) {
+        const before = asked;
+        if (round % 3 === 1) w.session.tap(7);
+        w.clock.advance(T.quietProbeMs);
+        await vi.waitFor(() => expect(asked).toBeGreaterThan(before));
+        await allAnswered();
       }
       expect([seen, c.connections.length, execFrames(c.frames).length, w.reports]).toEqual([
         ['0 connected'],
