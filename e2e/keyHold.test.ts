@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { execStartsOf } from '../testing/execs';
 import { Fingers } from '../testing/fingers';
 import { expect, type RecordingCompanion, test } from '../testing/fixtures';
+import { DeckScreen } from '../testing/pages';
 
 const PUSH_TO_TALK = 115;
 const SHOW_PICTURES = 'Show pictures';
@@ -118,11 +119,10 @@ test('Space holds the key through a board change from the companion, until let g
   connectTo,
 }, testInfo) => {
   await spaceHeld(page, companion, connectTo, testInfo);
+  const deck = new DeckScreen(page);
   // The streamer's own macro turns the deck to the next board while the key is held.
   companion.io.emit('change_board', { boardId: 2 });
-  await expect
-    .poll(() => page.locator('[data-deck-pager]').evaluate((el) => el.scrollLeft / el.clientWidth))
-    .toBe(1);
+  await expect.poll(() => deck.restingPosition()).toBe(1);
   await page.waitForTimeout(400);
   expect(execStartsOf(companion, PUSH_TO_TALK)).toEqual([true]);
   await page.keyboard.up(' ');
@@ -142,7 +142,7 @@ test('Space holds the key through a board change from the companion, until let g
     });
   await expect.poll(focusedPage).toBe(1);
   await page.waitForTimeout(300);
-  expect(await page.locator('[data-deck-pager]').evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
+  expect(await deck.restingPosition()).toBe(1);
 });
 
 test('Enter held on an ordinary tile presses it once, however long the keyboard repeats', async ({
