@@ -5,20 +5,27 @@
 // 100 ms slides) are reported apart, on 10 boards and on 50, at full speed and with the CPU
 // slowed 4×; the floor always has 10 boards. Both pages mark their windows themselves
 // (frameWindows.ts), so the driver's round trips fall outside them. Each configuration runs
-// DECK_BENCH_PASSES passes, the deck's and the floor's in turn, in one trace. Busy time is given
-// per 60 Hz slot (capped at a slot, so at 4× both pages reach 16.67 ms and the ratio says
-// little), the same slots up to the end of the window's last slide (the frames in which
-// something moves, without the tail that catches the work after it), and per frame the page
-// rendered (uncapped: a frame held up by a long task counts whole).
+// DECK_BENCH_PASSES passes, the deck's and the floor's in turn (every other pass the other way
+// round), in one trace. Busy time is given per 60 Hz slot (capped at a slot, so at 4× both
+// pages reach 16.67 ms and the ratio says little), the same slots up to the end of the
+// window's last slide (the frames in which something moves, without the tail that catches the
+// work after it), and per frame the page rendered (uncapped: a frame held up by a long task
+// counts whole).
 //
 // Last, the heap and the live DOM nodes of a deck of 50 boards, once it is open and again after
 // a finger has swiped it to the last board and back: beyond the pages drawn, nothing grows
 // (DECK_BENCH_SKIP_HEAP=1 leaves it out).
+//
+// DECK_BENCH_BEFORE=dir adds another build (an earlier commit's dist/) as a second deck in the
+// same trace, its passes interleaved with this build's, each deck told of board changes on its
+// own sockets of the one companion: a before-and-after under the same machine load, which the
+// run-to-run spread of the floor's own figures would otherwise swamp.
 import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { type Browser, type BrowserContext, type CDPSession, devices, type Page } from 'playwright-core';
 import { type WebSocket, WebSocketServer } from 'ws';
-import type { TestCompanion } from '../testing/testServers';
+import { serveStatic } from '../scripts/static-server.mjs';
+import type { PeerSocket, TestCompanion } from '../testing/testServers';
 import { median, ms, percentile, pictureBoards } from './deck-harness';
 import { floorHtml, readDeckShape, writeFloorPage } from './floorPage';
 import { framesFromTrace, KINDS, type WindowKind, windowEnd, windowMarksScript } from './frameWindows';
@@ -48,7 +55,7 @@ const TRACE_CATEGORIES = [
 type ChangeBoard = (id: number) => void;
 
 interface Subject {
-  readonly who: 'deck' | 'floor';
+  readonly who: Who;
   readonly page: Page;
   readonly cdp: CDPSession;
   readonly boards: number;
@@ -84,7 +91,9 @@ async function pass(subject: Subject, rounds: number): Promise<number> {
   await subject.page.bringToFront();
   for (let round = 0; round < rounds; round++) {
     for (const id of [subject.boards, 1]) {
-      const ended = windowEnd(subject.page);
+      const ended = windowEnd(subject.page).catch((error: unknown) => {
+        throw new Error(`the ${subject.who}'s change to board ${id} closed no window`, { cause: error });
+      });
       subject.changeBoard(id);
       if (!(await ended).moved) unmoved++;
       await subject.page.waitForTimeout(GAP_MS);
@@ -100,10 +109,16 @@ async function pass(subject: Subject, rounds: number): Promise<number> {
 const deckContext = (browser: Browser): Promise<BrowserContext> =>
   browser.newContext({ ...devices['Pixel 7 landscape'] });
 
-async function openDeck(context: BrowserContext, appUrl: string, companion: TestCompanion, boards: number) {
+async function openDeck(
+  context: BrowserContext,
+  appUrl: string,
+  companion: TestCompanion,
+  boards: number,
+  who: Who = 'deck',
+): Promise<Page> {
   companion.answers.boards = pictureBoards(boards, 8, 6);
   const page = await context.newPage();
-  await page.addInitScript({ content: windowMarksScript('deck') });
+  await page.addInitScript({ content: windowMarksScript(who) });
   // A phone's deck, opened by a finger: no mouse pointer rests on it (nor on the floor).
   await connect(page, appUrl, { tap: true });
   await page.getByRole('button', { name: 'P1.1', exact: true }).waitFor({ timeout: 30_000 });
@@ -111,6 +126,22 @@ async function openDeck(context: BrowserContext, appUrl: string, companion: Test
     timeout: 30_000,
   });
   return page;
+}
+
+/**
+ * A board change sent to the decks served from `appUrl` only, so that a second deck on the same
+ * companion stays still: each socket is told apart by the origin its deck connected from, which
+ * holds across a reconnect.
+ */
+function boardChangeFor(companion: TestCompanion, appUrl: string): ChangeBoard {
+  const origin = new URL(appUrl).origin;
+  const originOf = (socket: PeerSocket) =>
+    (socket as { handshake?: { headers?: { origin?: string } } }).handshake?.headers?.origin;
+  return (id) => {
+    const own = [...companion.sockets].filter((socket) => originOf(socket) === origin);
+    if (own.length === 0) throw new Error(`no deck from ${origin} is connected`);
+    for (const socket of own) socket.emit('change_board', { boardId: id });
+  };
 }
 
 /** The floor's board changes: a plain WebSocket server the floor page connects to. */
@@ -139,8 +170,10 @@ async function startFloorSocket(): Promise<{
   };
 }
 
-type Who = 'deck' | 'floor';
-const WHO: readonly Who[] = ['deck', 'floor'];
+/** This build's deck, the floor, and the earlier build's deck when DECK_BENCH_BEFORE names one. */
+type Who = 'deck' | 'floor' | 'before';
+const BEFORE_DIR = process.env.DECK_BENCH_BEFORE;
+const WHO: readonly Who[] = BEFORE_DIR ? ['deck', 'floor', 'before'] : ['deck', 'floor'];
 /**
  * Busy time per 60 Hz slot (the figure earlier runs reported, capped at a slot), the same slots
  * up to the end of the window's last slide (while something moves), and per rendered frame.
@@ -151,6 +184,7 @@ type ByPage<T> = Record<Who, Record<WindowKind, T>>;
 const byPage = <T>(make: () => T): ByPage<T> => ({
   deck: { board: make(), finger: make() },
   floor: { board: make(), finger: make() },
+  before: { board: make(), finger: make() },
 });
 
 interface Cost {
@@ -166,8 +200,10 @@ async function swipeCost(
   rig: { browser: Browser; appUrl: string; appDir: string; companion: TestCompanion },
   boards: number,
   cpu: number,
+  beforeUrl: string | undefined,
 ): Promise<Cost> {
   const context = await deckContext(rig.browser);
+  const beforeContext = beforeUrl ? await deckContext(rig.browser) : undefined;
   // The floor's own context: the app's service worker would answer its address with the app.
   const floorContext = await rig.browser.newContext({
     ...devices['Pixel 7 landscape'],
@@ -176,6 +212,10 @@ async function swipeCost(
   const socket = await startFloorSocket();
   try {
     const deckPage = await openDeck(context, rig.appUrl, rig.companion, boards);
+    const before =
+      beforeContext && beforeUrl
+        ? await openDeck(beforeContext, beforeUrl, rig.companion, boards, 'before')
+        : undefined;
     const shape = await readDeckShape(deckPage);
     const floorUrl = writeFloorPage(
       rig.appDir,
@@ -195,7 +235,7 @@ async function swipeCost(
         page: deckPage,
         cdp: await context.newCDPSession(deckPage),
         boards,
-        changeBoard: (id) => rig.companion.emit('change_board', { boardId: id }),
+        changeBoard: boardChangeFor(rig.companion, rig.appUrl),
       },
       {
         who: 'floor',
@@ -205,6 +245,15 @@ async function swipeCost(
         changeBoard: (id) => socket.send(`change_board ${id}`),
       },
     ];
+    if (before && beforeContext && beforeUrl) {
+      subjects.push({
+        who: 'before',
+        page: before,
+        cdp: await beforeContext.newCDPSession(before),
+        boards,
+        changeBoard: boardChangeFor(rig.companion, beforeUrl),
+      });
+    }
     // One short pass first, unmeasured, so every picture on the way has been decoded once.
     for (const subject of subjects) await pass(subject, 1);
     for (const { cdp } of subjects)
@@ -212,7 +261,10 @@ async function swipeCost(
     const browser = context.browser()!;
     await browser.startTracing(deckPage, { categories: TRACE_CATEGORIES });
     let unmoved = 0;
-    for (let p = 0; p < PASSES; p++) for (const subject of subjects) unmoved += await pass(subject, ROUNDS);
+    // Every other pass runs the pages the other way round, so that no page always follows another.
+    for (let p = 0; p < PASSES; p++)
+      for (const subject of p % 2 === 0 ? subjects : [...subjects].reverse())
+        unmoved += await pass(subject, ROUNDS);
     const buffer = await browser.stopTracing();
     for (const { cdp } of subjects)
       if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -251,6 +303,7 @@ async function swipeCost(
     return { values, byPass, unmoved, position };
   } finally {
     await context.close();
+    await beforeContext?.close();
     await floorContext.close();
     await socket.close();
   }
@@ -323,9 +376,24 @@ const figures = (v: number[]) =>
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 await withRig(async (rig) => {
+  const beforeServer = BEFORE_DIR ? await serveStatic(BEFORE_DIR, { host: HOST, port: 0 }) : undefined;
+  const beforeUrl = beforeServer ? `http://${HOST}:${beforeServer.port}/` : undefined;
+  try {
+    await measureAll(rig, beforeUrl);
+  } finally {
+    await beforeServer?.close();
+  }
+});
+
+async function measureAll(
+  rig: { browser: Browser; appUrl: string; appDir: string; companion: TestCompanion },
+  beforeUrl: string | undefined,
+) {
   const p95s = new Map<string, Record<Measure, ByPage<number>>>();
+  const afterBefore = new Map<string, Record<WindowKind, string>>();
+  if (BEFORE_DIR) console.log(`before: ${BEFORE_DIR}, measured beside this build in each trace`);
   for (const { boards, cpu } of CONFIGS) {
-    const cost = await swipeCost(rig, boards, cpu);
+    const cost = await swipeCost(rig, boards, cpu, beforeUrl);
     console.log(
       `swipe cost, ${boards} boards × 48 picture tiles (the floor: ${FLOOR_BOARDS}), CPU ${cpu}× slower, ${PASSES} passes each in one trace`,
     );
@@ -350,10 +418,23 @@ await withRig(async (rig) => {
         for (const measure of MEASURES)
           p95[measure][who][kind] = percentile(cost.values[measure][who][kind], 95);
       }
-      const p95Ratio = (measure: Measure) => ratio(p95[measure].deck[kind], p95[measure].floor[kind]);
+      const p95Ratio = (measure: Measure, of: Who = 'deck', to: Who = 'floor') =>
+        ratio(p95[measure][of][kind], p95[measure][to][kind]);
       console.log(
         `      p95 deck ÷ floor: ${p95Ratio('frames')} per slot, ${p95Ratio('moving')} while it moves, ${p95Ratio('rendered')} per rendered frame  (goal: ≤ 1.2)`,
       );
+      if (BEFORE_DIR) {
+        console.log(
+          `      p95 before ÷ floor: ${p95Ratio('frames', 'before')} per slot, ${p95Ratio('moving', 'before')} while it moves, ${p95Ratio('rendered', 'before')} per rendered frame`,
+        );
+        // Pass by pass, the two decks ran next to each other: their ratio is taken per pass.
+        const paired = median(cost.byPass.deck[kind].map((v, p) => v / cost.byPass.before[kind][p]!));
+        const line = `${p95Ratio('frames', 'deck', 'before')} per slot (by pass, median ${paired.toFixed(2)}), ${p95Ratio('moving', 'deck', 'before')} while it moves, ${p95Ratio('rendered', 'deck', 'before')} per rendered frame`;
+        console.log(`      p95 this build ÷ before: ${line}`);
+        const row = afterBefore.get(`${boards}@${cpu}`) ?? { board: '', finger: '' };
+        row[kind] = line;
+        afterBefore.set(`${boards}@${cpu}`, row);
+      }
     }
     if (cost.unmoved > 0) console.log(`    windows in which nothing slid: ${cost.unmoved}`);
     console.log(`    the deck came to rest at page ${cost.position.toFixed(3)}`);
@@ -379,6 +460,13 @@ await withRig(async (rig) => {
       );
     }
   }
+  for (const [key, row] of afterBefore) {
+    const [boards, cpu] = key.split('@');
+    console.log(`    this build ÷ before, ${boards} boards, ${cpu}×: board changes ${row.board}`);
+    console.log(
+      `    ${' '.repeat(`this build ÷ before, ${boards} boards, ${cpu}×:`.length)} finger swipes ${row.finger}`,
+    );
+  }
   const ten = p95s.get('10@1')?.frames.deck;
   const fifty = p95s.get('50@1')?.frames.deck;
   if (ten && fifty) {
@@ -388,4 +476,4 @@ await withRig(async (rig) => {
   }
 
   if (!process.env.DECK_BENCH_SKIP_HEAP) await heapAfterSweep(rig.browser, rig.appUrl, rig.companion);
-});
+}
