@@ -238,6 +238,11 @@ test.describe('a damaged stored history', () => {
       '\u{e889}10.0.0.2',
     ]);
     // The long one is cut on its one line: no row is taller than the others, none wider than the sheet.
+    // Measured once the sheet has risen: through the rise's fractional shift, a row's bounding
+    // height can come out a few millionths short of the others'.
+    await sheet.evaluate(async (el) => {
+      await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished));
+    });
     const rows = await sheet.getByRole('button').evaluateAll((buttons) =>
       buttons.map((b) => ({
         height: b.getBoundingClientRect().height,
