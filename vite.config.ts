@@ -92,7 +92,12 @@ const firstScreen = {
   ],
   // The page names no module preload for a polyfill to serve (Vite's loader of the later
   // chunks checks for support itself), so none is added to the first screen's script.
-  build: { manifest: true, modulePreload: { polyfill: false } },
+  // Nor does an import() add a preload link for each chunk the one it loads imports: the idle
+  // fetch of the later pages appended some twenty of them, 20 ms of main thread at 4× CPU
+  // while the connect page was still being taken over. Their files come from the device or
+  // the local network, where the chain of fetches costs little. The style sheets of a chunk
+  // are still loaded with it.
+  build: { manifest: true, modulePreload: { polyfill: false, resolveDependencies: () => [] } },
 };
 
 export default defineConfig({
