@@ -29,7 +29,7 @@ import type { PeerSocket, TestCompanion } from '../testing/testServers';
 import { median, ms, percentile, pictureBoards } from './deck-harness';
 import { floorHtml, readDeckShape, writeFloorPage } from './floorPage';
 import { framesFromTrace, KINDS, type WindowKind, windowEnd, windowMarksScript } from './frameWindows';
-import { connect, HOST, withRig } from './rig';
+import { connect, HOST, type Rig, withRig } from './rig';
 
 const PASSES = Number(process.env.DECK_BENCH_PASSES ?? 2);
 /** Board changes first ↔ last, each way, in a pass. */
@@ -197,7 +197,7 @@ interface Cost {
 }
 
 async function swipeCost(
-  rig: { browser: Browser; appUrl: string; appDir: string; companion: TestCompanion },
+  rig: Rig<TestCompanion>,
   boards: number,
   cpu: number,
   beforeUrl: string | undefined,
@@ -385,10 +385,7 @@ await withRig(async (rig) => {
   }
 });
 
-async function measureAll(
-  rig: { browser: Browser; appUrl: string; appDir: string; companion: TestCompanion },
-  beforeUrl: string | undefined,
-) {
+async function measureAll(rig: Rig<TestCompanion>, beforeUrl: string | undefined) {
   const p95s = new Map<string, Record<Measure, ByPage<number>>>();
   const afterBefore = new Map<string, Record<WindowKind, string>>();
   if (BEFORE_DIR) console.log(`before: ${BEFORE_DIR}, measured beside this build in each trace`);
