@@ -9,8 +9,11 @@
 //  - time to an interactive CONNECT: from navigation until an address typed into the field
 //    (the page's own timer types it every 10 ms from the start) enables the connect button,
 //    and until the deck's code (its page and the session's objects) has been fetched.
+// The same build's page as its HTML alone (its document, style sheets, fonts and pictures with
+// every script taken out) is loaded beside it too: the least a first paint of this page can cost,
+// whatever the script does.
 // FIRST_SCREEN_BEFORE=dir adds another build (an earlier commit's dist/), interleaved.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, devices } from 'playwright-core';
@@ -121,6 +124,25 @@ const isFont = (name: string) => /\.(woff2?|ttf)$/.test(new URL(name).pathname);
 const fileName = (name: string) => new URL(name).pathname.split('/').pop() ?? name;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/**
+ * A copy of the build whose page has no script: its drawn connect page as the browser gets it,
+ * painted by nothing but the HTML and the style sheets. Without a script no service worker
+ * is registered either.
+ */
+function htmlAloneCopy(appDir: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillpane-html-alone-'));
+  cpSync(appDir, dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const alone = html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '');
+  if (alone === html || /<script\b/.test(alone)) throw new Error(`no script taken out of ${index}`);
+  writeFileSync(index, alone);
+  rmSync(join(dir, 'sw.js'), { force: true });
+  return dir;
+}
+
 interface Subject {
   readonly label: string;
   readonly url: string;
@@ -181,7 +203,10 @@ async function report(
 
 async function main() {
   await withRig(
-    async ({ appUrl, browser }) => {
+    async ({ appUrl, appDir, browser }) => {
+      const aloneDir = htmlAloneCopy(appDir);
+      const alone = await serveStatic(aloneDir, { host: HOST, port: 0 });
+      const aloneUrl = `http://${HOST}:${alone.port}/`;
       const emptyDir = mkdtempSync(join(tmpdir(), 'quillpane-empty-'));
       writeFileSync(
         join(emptyDir, 'index.html'),
@@ -203,16 +228,19 @@ async function main() {
       try {
         // One load of each first, so the browser's own start-up costs land in no figure.
         for (const subject of subjects) await load(browser, subject.url, 'input');
+        await load(browser, aloneUrl, 'input');
         await load(browser, emptyUrl, 'p');
         const launches = async (earlierLoads: number) => {
           const apps: Load[][] = subjects.map(() => []);
+          const alones: Load[] = [];
           const empties: Load[] = [];
           for (let run = 0; run < RUNS; run++) {
             for (const [i, subject] of subjects.entries())
               apps[i]!.push(await load(browser, subject.url, 'input', earlierLoads));
+            alones.push(await load(browser, aloneUrl, 'input', earlierLoads));
             empties.push(await load(browser, emptyUrl, 'p', earlierLoads));
           }
-          return { apps, empties };
+          return { apps, alones, empties };
         };
         const first = await launches(0);
         const again = await launches(LATER_LAUNCH_AFTER);
@@ -223,6 +251,22 @@ async function main() {
         );
         for (const [i, subject] of subjects.entries()) {
           await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
+        }
+        const fcps = (loads: Load[]) => loads.map((l) => l.fcp);
+        const pairedRatio = (top: Load[], bottom: Load[]) =>
+          median(top.map((l, i) => l.fcp / bottom[i]!.fcp)).toFixed(2);
+        console.log("  this build's page as its HTML alone (no script, no service worker):");
+        for (const [what, launch] of [
+          ['first launch', first],
+          ['later launch', again],
+        ] as const) {
+          const app = launch.apps[subjects.length - 1]!;
+          const aloneRuns = fcps(launch.alones)
+            .map((v) => v.toFixed(0))
+            .join(', ');
+          console.log(
+            `    ${what}: first paint median ${ms(median(fcps(launch.alones)))}, ${(median(fcps(launch.alones)) / median(fcps(launch.empties))).toFixed(2)}× the empty page's; of paired runs ${pairedRatio(launch.alones, launch.empties)}×; this build ÷ its HTML alone ${pairedRatio(app, launch.alones)}×  (runs: ${aloneRuns})`,
+          );
         }
         if (before) {
           // Each run's loads of the two builds sit side by side, so their ratio is taken per run.
@@ -241,7 +285,9 @@ async function main() {
       } finally {
         await before?.close();
         await empty.close();
+        await alone.close();
         rmSync(emptyDir, { recursive: true, force: true });
+        rmSync(aloneDir, { recursive: true, force: true });
       }
     },
     () => undefined,
