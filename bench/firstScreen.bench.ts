@@ -123,6 +123,14 @@ const isScript = (name: string) => new URL(name).pathname.endsWith('.js');
 const isFont = (name: string) => /\.(woff2?|ttf)$/.test(new URL(name).pathname);
 const fileName = (name: string) => new URL(name).pathname.split('/').pop() ?? name;
 const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+const fcpOf = (l: Load) => l.fcp;
+/** Median first paint of `loads` ÷ that of `empty`. */
+const fcpRatio = (loads: Load[], empty: Load[]) =>
+  (median(loads.map(fcpOf)) / median(empty.map(fcpOf))).toFixed(2);
+/** Each run's loads sit side by side, so the ratio `top` ÷ `bottom` is taken per run: its median. */
+const pairedRatio = (top: Load[], bottom: Load[], pick: (l: Load) => number = fcpOf) =>
+  median(top.map((l, i) => pick(l) / pick(bottom[i]!))).toFixed(2);
 
 /**
  * A copy of the build whose page has no script: its drawn connect page as the browser gets it,
@@ -169,15 +177,13 @@ async function report(
   for (const name of last.beforePaint.filter(isScript)) {
     console.log(`      ${fileName(name).padEnd(32)} ${kB(await gzipSize(name))}`);
   }
-  const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
   for (const [what, loads, empty] of [
     ['first launch (fresh context)', first, emptyFirst],
     [`later launch (load ${LATER_LAUNCH_AFTER + 1} in one context)`, again, emptyAgain],
   ] as const) {
-    const appFcp = loads.map((l) => l.fcp);
-    const ratios = loads.map((l, i) => l.fcp / empty[i]!.fcp);
+    const appFcp = loads.map(fcpOf);
     console.log(
-      `    ${what}: connect page first paint median ${ms(median(appFcp))}, ${(median(appFcp) / median(empty.map((l) => l.fcp))).toFixed(2)}× the empty page's; of paired runs ${median(ratios).toFixed(2)}×  (goal ≤ ${what.startsWith('first') ? '2.0' : '1.6'}×; runs: ${runs(appFcp)})`,
+      `    ${what}: connect page first paint median ${ms(median(appFcp))}, ${fcpRatio(loads, empty)}× the empty page's; of paired runs ${pairedRatio(loads, empty)}×  (goal ≤ ${what.startsWith('first') ? '2.0' : '1.6'}×; runs: ${runs(appFcp)})`,
     );
   }
   for (const [what, loads] of [
@@ -245,40 +251,33 @@ async function main() {
         const first = await launches(0);
         const again = await launches(LATER_LAUNCH_AFTER);
         console.log(`first screen, CPU slowed 4×, ${RUNS} loads of each page, interleaved`);
-        const emptyMedian = (loads: Load[]) => ms(median(loads.map((l) => l.fcp)));
+        const emptyMedian = (loads: Load[]) => ms(median(loads.map(fcpOf)));
         console.log(
           `  empty page first paint: first launch median ${emptyMedian(first.empties)}, later launch ${emptyMedian(again.empties)}`,
         );
         for (const [i, subject] of subjects.entries()) {
           await report(subject, first.apps[i]!, again.apps[i]!, first.empties, again.empties);
         }
-        const fcps = (loads: Load[]) => loads.map((l) => l.fcp);
-        const pairedRatio = (top: Load[], bottom: Load[]) =>
-          median(top.map((l, i) => l.fcp / bottom[i]!.fcp)).toFixed(2);
         console.log("  this build's page as its HTML alone (no script, no service worker):");
         for (const [what, launch] of [
           ['first launch', first],
           ['later launch', again],
         ] as const) {
-          const app = launch.apps[subjects.length - 1]!;
-          const aloneRuns = fcps(launch.alones)
-            .map((v) => v.toFixed(0))
-            .join(', ');
+          // This build is the last subject.
+          const app = launch.apps.at(-1)!;
+          const aloneFcp = launch.alones.map(fcpOf);
           console.log(
-            `    ${what}: first paint median ${ms(median(fcps(launch.alones)))}, ${(median(fcps(launch.alones)) / median(fcps(launch.empties))).toFixed(2)}× the empty page's; of paired runs ${pairedRatio(launch.alones, launch.empties)}×; this build ÷ its HTML alone ${pairedRatio(app, launch.alones)}×  (runs: ${aloneRuns})`,
+            `    ${what}: first paint median ${ms(median(aloneFcp))}, ${fcpRatio(launch.alones, launch.empties)}× the empty page's; of paired runs ${pairedRatio(launch.alones, launch.empties)}×; this build ÷ its HTML alone ${pairedRatio(app, launch.alones)}×  (runs: ${runs(aloneFcp)})`,
           );
         }
         if (before) {
-          // Each run's loads of the two builds sit side by side, so their ratio is taken per run.
-          const paired = (loads: Load[][], pick: (l: Load) => number) =>
-            median(loads[1]!.map((l, i) => pick(l) / pick(loads[0]![i]!))).toFixed(2);
           console.log('  this build ÷ before, median of paired runs:');
           for (const [what, loads] of [
             ['first launch', first.apps],
             ['later launch', again.apps],
           ] as const) {
             console.log(
-              `    ${what}: first paint ${paired(loads, (l) => l.fcp)}×, CONNECT enabled ${paired(loads, (l) => l.interactive)}×, deck's code in ${paired(loads, (l) => l.deckCode)}×`,
+              `    ${what}: first paint ${pairedRatio(loads[1]!, loads[0]!)}×, CONNECT enabled ${pairedRatio(loads[1]!, loads[0]!, (l) => l.interactive)}×, deck's code in ${pairedRatio(loads[1]!, loads[0]!, (l) => l.deckCode)}×`,
             );
           }
         }
